@@ -1,0 +1,48 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import importX from "eslint-plugin-import-x";
+import globals from "globals";
+
+// One-way imports: app frame -> features -> core, l10n, platform; features stay apart.
+const features = ["auth", "queue", "location", "profile"];
+const featureZones = features.map((feature) => ({
+  target: `./src/features/${feature}`,
+  from: "./src/features",
+  except: [`./${feature}`],
+  message: "A feature never imports another feature's internals.",
+}));
+const lowerLayerZones = ["core", "l10n", "platform"].map((layer) => ({
+  target: `./src/${layer}`,
+  from: ["./src/features", "./src/app.tsx", "./src/router.tsx", "./src/shell.tsx", "./src/main.tsx"],
+  message: "Core, l10n and platform never import features or the app frame.",
+}));
+const featureUpZones = [
+  {
+    target: "./src/features",
+    from: ["./src/app.tsx", "./src/router.tsx", "./src/shell.tsx", "./src/main.tsx"],
+    message: "Features never import the app frame.",
+  },
+];
+
+export default tseslint.config(
+  { ignores: ["dist", "dev-dist", "node_modules", "playwright-report", "test-results", ".data"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ["**/*.{ts,tsx}"],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { "react-hooks": reactHooks, "import-x": importX },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      "no-console": "error",
+      "import-x/no-restricted-paths": ["error", { zones: [...featureZones, ...lowerLayerZones, ...featureUpZones] }],
+    },
+  },
+);

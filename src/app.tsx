@@ -1,0 +1,3 @@
+export function ZinavoDriverApp() {
+  return <main data-testid="app-root" />;
+}

@@ -1,0 +1,43 @@
+const PRODUCTION_API_BASE = "https://driver-api.zinvo.example/api/v1/driver";
+const DEVELOPMENT_MARKERS = ["10.0.2.2", "localhost", "127.0.0.1"] as const;
+
+/** Plain substring tests on the raw text, not a parse of the address. */
+export function isDevelopmentBase(raw: string): boolean {
+  if (!raw.startsWith("https://")) return true;
+  return DEVELOPMENT_MARKERS.some((marker) => raw.includes(marker));
+}
+
+export function normalisedBase(raw: string): string {
+  return raw.endsWith("/") ? raw : `${raw}/`;
+}
+
+export function assertUsableBase(raw: string): void {
+  if (isDevelopmentBase(raw)) {
+    throw new Error(
+      `Release build points at "${raw}", which is not a reachable production API. ` +
+        `Build with API_BASE=${PRODUCTION_API_BASE} npm run build`,
+    );
+  }
+}
+
+/** The one build-time setting; static members only. */
+export class Env {
+  static readonly API_BASE: string = __API_BASE__;
+  private static readonly _raw: string = Env.API_BASE;
+  private static _apiBase: string | undefined;
+
+  private constructor() {}
+
+  static get apiBase(): string {
+    Env._apiBase ??= normalisedBase(Env._raw);
+    return Env._apiBase;
+  }
+
+  static get isDevelopmentBase(): boolean {
+    return isDevelopmentBase(Env._raw);
+  }
+
+  static assertUsable(): void {
+    assertUsableBase(Env._raw);
+  }
+}

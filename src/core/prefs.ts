@@ -1,0 +1,82 @@
+import { atom } from "jotai";
+
+/** Where the preference store persists; the browser's lives in `platform/`. */
+export interface PreferenceBackend {
+  loadAll(): Promise<ReadonlyMap<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Persistent text preferences, loaded whole at open. Reads come from memory; writes and removals
+ * change memory at once and persist in the background, in the order they were made.
+ */
+export class PreferenceStore {
+  private _pending: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly _values: Map<string, string>,
+    private readonly _backend: PreferenceBackend,
+  ) {}
+
+  static async open(backend: PreferenceBackend): Promise<PreferenceStore> {
+    return new PreferenceStore(new Map(await backend.loadAll()), backend);
+  }
+
+  getString(key: string): string | null {
+    return this._values.get(key) ?? null;
+  }
+
+  setString(key: string, value: string): void {
+    this._values.set(key, value);
+    this._persist(() => this._backend.write(key, value));
+  }
+
+  remove(key: string): void {
+    this._values.delete(key);
+    this._persist(() => this._backend.remove(key));
+  }
+
+  /** Resolves once every background write made so far has ended. */
+  whenPersisted(): Promise<void> {
+    return this._pending;
+  }
+
+  private _persist(step: () => Promise<void>): void {
+    // A failed write is not reported: memory keeps the new value for this run.
+    this._pending = this._pending.then(step).catch(() => undefined);
+  }
+}
+
+/** An in-memory backend: for tests, and for a store that needs no persistence. */
+export class MemoryPreferenceBackend implements PreferenceBackend {
+  readonly values = new Map<string, string>();
+
+  constructor(initial: Iterable<readonly [string, string]> = []) {
+    for (const [key, value] of initial) this.values.set(key, value);
+  }
+
+  async loadAll(): Promise<ReadonlyMap<string, string>> {
+    return new Map(this.values);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+const _opened = atom<PreferenceStore | null>(null);
+
+/** The opened preference store; start-up puts it in with `container.set(sharedPrefsProvider, store)`. */
+export const sharedPrefsProvider = atom(
+  (get) => {
+    const store = get(_opened);
+    if (store === null) throw new Error("sharedPrefsProvider must be overridden in main()");
+    return store;
+  },
+  (_get, set, store: PreferenceStore) => set(_opened, store),
+);

@@ -1,0 +1,9 @@
+import { openBrowserPreferenceBackend } from "../platform/preference_storage";
+import { PreferenceStore } from "./prefs";
+
+/** The session token is the one preference sealed at rest. */
+const SEALED_KEYS = ["auth_token"] as const;
+
+export async function openPreferenceStore(): Promise<PreferenceStore> {
+  return PreferenceStore.open(await openBrowserPreferenceBackend(SEALED_KEYS));
+}
