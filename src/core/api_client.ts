@@ -1,0 +1,226 @@
+import { Env } from "./env";
+import { singletonProvider } from "./container";
+import { asString, decodeJson, encodeJson, isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from "./json_utils";
+import { sharedPrefsProvider } from "./prefs";
+import { localeProvider } from "./locale_provider";
+import { HttpStatusError, TransportError, isHttpClientError } from "./http_errors";
+
+export { HttpStatusError, TransportError, isHttpClientError, type HttpClientError } from "./http_errors";
+
+export interface ApiResponse {
+  readonly status: number;
+  readonly body: JsonValue | string;
+}
+
+/**
+ * The browser does not expose the connection phase, so the 10 s to connect and the 25 s to
+ * receive the head are one 35 s limit on the head; the body may pause for at most 25 s.
+ */
+export interface TimeLimits {
+  readonly headMs: number;
+  readonly bodyGapMs: number;
+}
+
+export const DEFAULT_TIME_LIMITS: TimeLimits = { headMs: 35_000, bodyGapMs: 25_000 };
+
+export interface ApiClientOptions {
+  readonly baseUrl: string;
+  readonly readToken: () => string | null;
+  readonly readLanguage: () => string;
+  readonly limits?: TimeLimits;
+}
+
+const ABSOLUTE = /^https?:/;
+
+/** Text concatenation onto the base, doubled "/" behind the scheme collapsed, dot segments resolved. */
+export function resolveApiUrl(baseUrl: string, path: string): string {
+  if (ABSOLUTE.test(path)) return path;
+  const joined = baseUrl + path;
+  const schemeEnd = joined.indexOf("://");
+  const collapsed =
+    schemeEnd < 0
+      ? joined.replace(/\/{2,}/g, "/")
+      : joined.slice(0, schemeEnd + 3) + joined.slice(schemeEnd + 3).replace(/\/{2,}/g, "/");
+  return new URL(collapsed).href;
+}
+
+/** One path segment from outside data: it can neither add segments nor climb out of its place. */
+export function pathSegment(value: string): string {
+  const encoded = encodeURIComponent(value);
+  if (encoded === "" || encoded === "." || encoded === "..") {
+    throw new Error("An empty or dot-only identifier cannot name a path segment");
+  }
+  return encoded;
+}
+
+function isJsonContentType(header: string | null): boolean {
+  if (header === null) return false;
+  const mediaType = header.split(";")[0]!.trim().toLowerCase();
+  return mediaType === "application/json" || mediaType === "text/json" || mediaType.endsWith("+json");
+}
+
+type UnauthorizedListener = () => void;
+
+/** The one HTTP wrapper for the driver API, on fetch; it never retries. */
+export class ApiClient {
+  private readonly _limits: TimeLimits;
+  private readonly _unauthorizedListeners = new Set<UnauthorizedListener>();
+
+  constructor(private readonly _options: ApiClientOptions) {
+    this._limits = _options.limits ?? DEFAULT_TIME_LIMITS;
+  }
+
+  /** Runs at once, before the failing caller sees its error, on every 401 answer. */
+  onUnauthorized(listener: UnauthorizedListener): () => void {
+    this._unauthorizedListeners.add(listener);
+    return () => this._unauthorizedListeners.delete(listener);
+  }
+
+  get(path: string): Promise<ApiResponse> {
+    return this._send("GET", path, undefined);
+  }
+
+  post(path: string, body?: JsonObject): Promise<ApiResponse> {
+    return this._send("POST", path, body);
+  }
+
+  private async _send(method: string, path: string, body: JsonObject | undefined): Promise<ApiResponse> {
+    try {
+      return await this._exchange(method, path, body);
+    } catch (error) {
+      if (error instanceof HttpStatusError && error.status === 401) {
+        for (const listener of this._unauthorizedListeners) listener();
+      }
+      throw error;
+    }
+  }
+
+  private _headers(hasBody: boolean): Headers {
+    const headers = new Headers({ Accept: "application/json" });
+    if (hasBody) headers.set("Content-Type", "application/json");
+    const token = this._options.readToken();
+    if (token !== null && token !== "") headers.set("Authorization", `Bearer ${token}`);
+    headers.set("Accept-Language", this._options.readLanguage());
+    return headers;
+  }
+
+  private async _exchange(method: string, path: string, body: JsonObject | undefined): Promise<ApiResponse> {
+    const url = resolveApiUrl(this._options.baseUrl, path);
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, ms);
+    };
+    const failure = (): TransportError => new TransportError(timedOut ? "timeout" : "network");
+
+    arm(this._limits.headMs);
+    try {
+      let response: Response;
+      try {
+        response = await fetch(url, {
+          method,
+          headers: this._headers(body !== undefined),
+          body: body === undefined ? undefined : encodeJson(body),
+          redirect: "follow",
+          signal: controller.signal,
+        });
+      } catch {
+        throw failure();
+      }
+      let text: string;
+      try {
+        text = await this._readBody(response, () => arm(this._limits.bodyGapMs));
+      } catch {
+        throw failure();
+      }
+      const decoded = this._decode(response.headers.get("Content-Type"), text);
+      if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, decoded);
+      return { status: response.status, body: decoded };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _readBody(response: Response, onPiece: () => void): Promise<string> {
+    onPiece();
+    if (response.body === null) return "";
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder("utf-8", { fatal: false });
+    let text = "";
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      onPiece();
+      text += decoder.decode(value, { stream: true });
+    }
+    return text + decoder.decode();
+  }
+
+  private _decode(contentType: string | null, text: string): JsonValue | string {
+    if (!isJsonContentType(contentType)) return text;
+    try {
+      return decodeJson(text);
+    } catch {
+      // A JSON content type with a broken body is handed over as text, like any other non-JSON body.
+      return text;
+    }
+  }
+}
+
+export const apiClientProvider = singletonProvider(
+  (container) =>
+    new ApiClient({
+      baseUrl: Env.apiBase,
+      readToken: () => container.get(sharedPrefsProvider).getString("auth_token"),
+      readLanguage: () => container.get(localeProvider).state.languageCode,
+    }),
+);
+
+/** The one error type that controllers raise for a failed call to the driver API. */
+export class ApiException extends Error {
+  override readonly name = "ApiException";
+
+  constructor(
+    override readonly message: string,
+    readonly statusCode: number | null = null,
+    readonly errors: ReadonlyMap<string, readonly string[]> = new Map(),
+  ) {
+    super(message);
+  }
+
+  /** Reads the error envelope when the failure carries a JSON object body; never throws. */
+  static fromHttpError(error: unknown): ApiException {
+    if (!(error instanceof HttpStatusError)) return new ApiException("");
+    const body = error.body;
+    if (!isJsonObject(body)) return new ApiException("", error.status);
+    const message = asString(body.get("message"));
+    const errors = new Map<string, readonly string[]>();
+    const rawErrors = body.get("errors");
+    if (isJsonObject(rawErrors)) {
+      for (const [field, value] of rawErrors) {
+        if (value === null) continue;
+        errors.set(field, Array.isArray(value) ? value.map((entry) => jsonTextForm(entry)) : [jsonTextForm(value)]);
+      }
+    }
+    return new ApiException(message, error.status, errors);
+  }
+
+  firstError(field: string): string | null {
+    return this.errors.get(field)?.[0] ?? null;
+  }
+
+  override toString(): string {
+    return `ApiException(${this.statusCode ?? "null"}, ${this.message})`;
+  }
+}
+
+/** Turns the client's own failures into ApiException and lets every other error pass unchanged. */
+export function rethrowAsApiException(error: unknown): never {
+  if (isHttpClientError(error)) throw ApiException.fromHttpError(error);
+  throw error;
+}

@@ -1,0 +1,83 @@
+import { Notifier, singletonProvider, type Container } from "../../core/container";
+import { sharedPrefsProvider, type PreferenceStore } from "../../core/prefs";
+import { ApiException, apiClientProvider, rethrowAsApiException, type ApiClient } from "../../core/api_client";
+import { asString, decodeJson, encodeJson, isJsonObject, type JsonValue } from "../../core/json_utils";
+import { AuthState, Driver } from "./data/driver";
+
+const TOKEN_KEY = "auth_token";
+const DRIVER_KEY = "auth_driver";
+
+export class AuthNotifier extends Notifier<AuthState> {
+  constructor(container: Container) {
+    super(container, AuthNotifier._build(container.get(sharedPrefsProvider)));
+    this._api.onUnauthorized(() => this.forceLogout());
+  }
+
+  private get _prefs(): PreferenceStore {
+    return this.container.get(sharedPrefsProvider);
+  }
+
+  private get _api(): ApiClient {
+    return this.container.get(apiClientProvider);
+  }
+
+  private static _build(prefs: PreferenceStore): AuthState {
+    return new AuthState(prefs.getString(TOKEN_KEY), AuthNotifier._storedDriver(prefs.getString(DRIVER_KEY)));
+  }
+
+  /** A damaged stored profile gives no driver; it stays stored until the next login or forced logout. */
+  private static _storedDriver(stored: string | null): Driver | null {
+    if (stored === null) return null;
+    try {
+      const decoded = decodeJson(stored);
+      return isJsonObject(decoded) ? Driver.fromJson(decoded) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  forceLogout(): void {
+    this._prefs.remove(TOKEN_KEY);
+    this._prefs.remove(DRIVER_KEY);
+    this.setState(AuthState.empty);
+  }
+
+  async login(phone: string, password: string): Promise<void> {
+    let body: JsonValue | string;
+    try {
+      const response = await this._api.post(
+        "auth/login",
+        new Map([
+          ["phone", phone],
+          ["password", password],
+        ]),
+      );
+      body = response.body;
+    } catch (error) {
+      rethrowAsApiException(error);
+    }
+    this._applyAuthPayload(body);
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this._api.post("auth/logout");
+    } catch {
+      // The device ends the session whatever the API says.
+    }
+    this.forceLogout();
+  }
+
+  private _applyAuthPayload(payload: JsonValue | string): void {
+    const data = isJsonObject(payload) ? payload.get("data") : undefined;
+    if (!isJsonObject(data)) throw new ApiException("Unexpected response");
+    const token = asString(data.get("token"));
+    const rawDriver = data.get("driver");
+    const driver = isJsonObject(rawDriver) ? Driver.fromJson(rawDriver) : null;
+    this._prefs.setString(TOKEN_KEY, token);
+    if (driver !== null) this._prefs.setString(DRIVER_KEY, encodeJson(driver.toJson()));
+    this.setState(new AuthState(token, driver));
+  }
+}
+
+export const authProvider = singletonProvider((container) => new AuthNotifier(container));
