@@ -1,3 +1,4 @@
+import { atom } from "jotai";
 import { Env } from "./env";
 import { singletonProvider } from "./container";
 import { asString, decodeJson, encodeJson, isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from "./json_utils";
@@ -172,10 +173,13 @@ export class ApiClient {
   }
 }
 
+/** The base the client is made with; tests point it at a local server before the first request. */
+export const apiBaseProvider = atom(Env.apiBase);
+
 export const apiClientProvider = singletonProvider(
   (container) =>
     new ApiClient({
-      baseUrl: Env.apiBase,
+      baseUrl: container.get(apiBaseProvider),
       readToken: () => container.get(sharedPrefsProvider).getString("auth_token"),
       readLanguage: () => container.get(localeProvider).state.languageCode,
     }),

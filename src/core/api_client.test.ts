@@ -1,0 +1,233 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { ApiClient, ApiException, HttpStatusError, TransportError, resolveApiUrl, pathSegment } from "./api_client";
+import { decodeJson } from "./json_utils";
+
+type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+
+let server: Server;
+let base: string;
+let handler: Handler;
+let seen: { method: string; url: string; headers: IncomingMessage["headers"]; body: string }[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = "";
+    req.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
+    req.on("end", () => {
+      seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
+      handler(req, res, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1/driver/`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  handler = (_req, res) => json(res, 200, '{"data":null}');
+});
+
+function json(res: ServerResponse, status: number, text: string, type = "application/json") {
+  res.writeHead(status, { "Content-Type": type });
+  res.end(text);
+}
+
+function client(token: string | null = null, language = "ar", limits?: { headMs: number; bodyGapMs: number }) {
+  let currentToken = token;
+  const api = new ApiClient({ baseUrl: base, readToken: () => currentToken, readLanguage: () => language, limits });
+  return { api, setToken: (next: string | null) => (currentToken = next) };
+}
+
+describe("requests", () => {
+  it.each([
+    [null, undefined],
+    ["", undefined],
+    ["abc.def", "Bearer abc.def"],
+  ])("with the stored token %j sends Authorization %j", async (token, expected) => {
+    await client(token).api.get("orders/assigned");
+    expect(seen[0]!.headers.authorization).toBe(expected);
+    expect(seen[0]!.headers.accept).toBe("application/json");
+  });
+
+  it("reads the token and the language afresh for every request", async () => {
+    let language = "ar";
+    let token: string | null = null;
+    const api = new ApiClient({ baseUrl: base, readToken: () => token, readLanguage: () => language });
+    await api.get("orders/assigned");
+    token = "t1";
+    language = "en";
+    await api.get("orders/assigned");
+    expect(seen.map((r) => [r.headers["accept-language"], r.headers.authorization])).toEqual([
+      ["ar", undefined],
+      ["en", "Bearer t1"],
+    ]);
+  });
+
+  it("sends a JSON body as application/json and none without one", async () => {
+    const { api } = client("t");
+    await api.post("location", new Map<string, number>([["lat", 30], ["lng", 31.25]]));
+    await api.post("auth/logout");
+    expect(seen[0]).toMatchObject({ method: "POST", url: "/api/v1/driver/location", body: '{"lat":30.0,"lng":31.25}' });
+    expect(seen[0]!.headers["content-type"]).toBe("application/json");
+    expect(seen[1]!.body).toBe("");
+    expect(seen[1]!.headers["content-type"]).toBeUndefined();
+  });
+});
+
+describe("responses", () => {
+  it.each([
+    ["application/json", '{"data":[1]}', true],
+    ["application/json; charset=utf-8", '{"data":[1]}', true],
+    ["text/json", '{"data":[1]}', true],
+    ["application/problem+json", '{"data":[1]}', true],
+    ["text/html", "<h1>hi</h1>", false],
+    ["text/plain", '{"data":[1]}', false],
+  ])("a %s body is decoded as JSON: %s", async (type, text, isJson) => {
+    handler = (_req, res) => json(res, 200, text, type);
+    const { body } = await client().api.get("orders/assigned");
+    expect(body).toEqual(isJson ? decodeJson(text) : text);
+  });
+
+  it("hands malformed UTF-8 over with replacement characters", async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { "Content-Type": "text/plain" });
+      res.end(Buffer.from([0x61, 0xff, 0x62]));
+    };
+    expect((await client().api.get("x")).body).toBe("a\uFFFDb");
+  });
+
+  it("fails outside 200–299 with the status and the decoded body", async () => {
+    handler = (_req, res) => json(res, 422, '{"message":"bad","errors":{"phone":["wrong"]}}');
+    const failure = await client().api.get("x").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpStatusError);
+    expect((failure as HttpStatusError).status).toBe(422);
+    expect(ApiException.fromHttpError(failure).firstError("phone")).toBe("wrong");
+  });
+
+  it("tells its 401 listeners before the caller sees the failure, and never retries", async () => {
+    handler = (_req, res) => json(res, 401, '{"message":"Unauthenticated."}');
+    const { api } = client("t");
+    const events: string[] = [];
+    api.onUnauthorized(() => events.push("unauthorized"));
+    await api.get("orders/assigned").catch(() => events.push("caller failed"));
+    expect(events).toEqual(["unauthorized", "caller failed"]);
+    expect(seen).toHaveLength(1);
+  });
+
+  it("does not tell the 401 listeners of other failures", async () => {
+    handler = (_req, res) => json(res, 403, "{}");
+    const { api } = client("t");
+    const listener = vi.fn();
+    api.onUnauthorized(listener);
+    await expect(api.get("x")).rejects.toBeInstanceOf(HttpStatusError);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe("time limits and transport failures", () => {
+  const limits = { headMs: 150, bodyGapMs: 100 };
+
+  it("fails with a time-out when no response head arrives in time", async () => {
+    handler = () => undefined;
+    await expect(client(null, "ar", limits).api.get("x")).rejects.toMatchObject({ kind: "timeout" });
+  });
+
+  it("fails with a time-out when the body pauses for too long, but not while pieces keep coming", async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.write('{"data":');
+      setTimeout(() => res.write("[1"), 60);
+      setTimeout(() => res.write(",2"), 120);
+      setTimeout(() => res.end("]}"), 180);
+    };
+    const { body } = await client(null, "ar", limits).api.get("x");
+    expect(body).toEqual(decodeJson('{"data":[1,2]}'));
+
+    handler = (_req, res) => {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.write('{"data":');
+    };
+    await expect(client(null, "ar", limits).api.get("x")).rejects.toMatchObject({ kind: "timeout" });
+  });
+
+  it("fails with a network error when nothing listens", async () => {
+    const api = new ApiClient({ baseUrl: "http://127.0.0.1:9/api/", readToken: () => null, readLanguage: () => "ar" });
+    const failure = await api.get("x").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect((failure as TransportError).kind).toBe("network");
+  });
+});
+
+describe("paths", () => {
+  it.each([
+    ["auth/login", "https://h.example/api/v1/driver/auth/login"],
+    ["orders//x/pickup", "https://h.example/api/v1/driver/orders/x/pickup"],
+    ["./orders/assigned", "https://h.example/api/v1/driver/orders/assigned"],
+    ["../other", "https://h.example/api/v1/other"],
+    ["https://elsewhere.example/p", "https://elsewhere.example/p"],
+  ])("%s is sent to %s", (path, expected) => {
+    expect(resolveApiUrl("https://h.example/api/v1/driver/", path)).toBe(expected);
+  });
+
+  it.each([
+    ["0f6c-42aa-9b1e", "0f6c-42aa-9b1e"],
+    ["a/b", "a%2Fb"],
+    ["x?y#z", "x%3Fy%23z"],
+  ])("the identifier %s becomes the single segment %s", (value, expected) => {
+    expect(pathSegment(value)).toBe(expected);
+  });
+
+  it.each(["", ".", ".."])("refuses %j as a path segment", (value) => {
+    expect(() => pathSegment(value)).toThrow();
+  });
+});
+
+describe("ApiException.fromHttpError", () => {
+  const fromBody = (status: number, text: string, type = "application/json") =>
+    ApiException.fromHttpError(new HttpStatusError(status, type === "application/json" ? decodeJson(text) : text));
+
+  it.each([
+    ["field errors", 422, '{"message":"Invalid","errors":{"phone":["Unknown phone"]}}', "Invalid", [["phone", ["Unknown phone"]]]],
+    ["a single text", 422, '{"message":"m","errors":{"phone":"one"}}', "m", [["phone", ["one"]]]],
+    ["an empty list", 422, '{"message":"m","errors":{"phone":[]}}', "m", [["phone", []]]],
+    ["a null member", 422, '{"message":"m","errors":{"phone":null,"password":["p"]}}', "m", [["password", ["p"]]]],
+    ["field order kept", 422, '{"errors":{"z":["1"],"a":[2, null, 2.5]}}', "", [["z", ["1"]], ["a", ["2", "null", "2.5"]]]],
+    ["a number message", 400, '{"message":5}', "5", []],
+    ["an object message", 400, '{"message":{"a":[1,true]}}', "{a: [1, true]}", []],
+    ["errors not an object", 400, '{"message":"m","errors":["x"]}', "m", []],
+    ["a body that is a list", 400, "[1]", "", []],
+  ])("%s", (_case, status, text, message, errors) => {
+    const exception = fromBody(status, text);
+    expect(exception.statusCode).toBe(status);
+    expect(exception.message).toBe(message);
+    expect([...exception.errors]).toEqual(errors);
+  });
+
+  it("gives an HTML error page and a transport failure an empty message", () => {
+    const page = fromBody(500, "<html>oops</html>", "text/html");
+    expect([page.statusCode, page.message, page.errors.size]).toEqual([500, "", 0]);
+    const timeout = ApiException.fromHttpError(new TransportError("timeout"));
+    expect([timeout.statusCode, timeout.message, timeout.errors.size]).toEqual([null, "", 0]);
+  });
+
+  it("answers firstError only for a field with messages, matched exactly", () => {
+    const exception = fromBody(422, '{"errors":{"phone":["a","b"],"password":[]}}');
+    expect([exception.firstError("phone"), exception.firstError("Phone"), exception.firstError("password")]).toEqual([
+      "a",
+      null,
+      null,
+    ]);
+  });
+
+  it("has a text form for logs", () => {
+    expect(String(new ApiException("Unexpected response"))).toBe("ApiException(null, Unexpected response)");
+    expect(String(fromBody(422, '{"message":"bad"}'))).toBe("ApiException(422, bad)");
+  });
+});
