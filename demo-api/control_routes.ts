@@ -1,0 +1,89 @@
+import { Hono, type Handler, type MiddlewareHandler } from "hono";
+import { parseFault, type FaultSwitch } from "./faults";
+import { errorResponse, isJsonObject, isLoopback, type AppEnv } from "./http";
+import type { RequestLog } from "./request_log";
+import type { Store } from "./store";
+
+const MAX_QUEUE = 5000;
+
+// Control routes answer loopback clients only; anyone else sees nothing there.
+const loopbackOnly: MiddlewareHandler<AppEnv> = async (c, next) => {
+  if (!isLoopback(c)) return errorResponse(c, 404, "notFound");
+  await next();
+};
+
+async function optionalJson(request: Request): Promise<unknown> {
+  const text = await request.text();
+  try {
+    return text === "" ? {} : (JSON.parse(text) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
+function invalid(problems: string[]): Response {
+  return Response.json({ message: problems.join("; "), errors: { body: problems } }, { status: 422 });
+}
+
+/** Dispatch: hands the demo driver (or the driver whose "phone" is given) a new order. */
+function assign(store: Store): Handler<AppEnv> {
+  return async (c) => {
+    const body = await optionalJson(c.req.raw);
+    const phone = isJsonObject(body) && typeof body.phone === "string" ? body.phone : undefined;
+    const order = store.dispatch(phone);
+    return order === undefined ? errorResponse(c, 404, "notFound") : c.json({ data: order });
+  };
+}
+
+export function devRoutes(store: Store): Hono<AppEnv> {
+  const dev = new Hono<AppEnv>();
+  dev.use("*", loopbackOnly);
+  dev.post("/assign", assign(store));
+  return dev;
+}
+
+export interface TestControls {
+  store: Store;
+  faults: FaultSwitch;
+  requests: RequestLog;
+}
+
+export function testRoutes({ store, faults, requests }: TestControls): Hono<AppEnv> {
+  const test = new Hono<AppEnv>();
+  test.use("*", loopbackOnly);
+
+  test.post("/reset", (c) => {
+    faults.clear();
+    requests.clear();
+    store.reset();
+    return c.body(null, 204);
+  });
+
+  test.post("/fault", async (c) => {
+    const fault = parseFault(await optionalJson(c.req.raw));
+    if (Array.isArray(fault)) return invalid(fault);
+    faults.add(fault);
+    return c.json({ data: fault });
+  });
+
+  test.delete("/fault", (c) => {
+    faults.clear();
+    return c.body(null, 204);
+  });
+
+  test.get("/locations", (c) => c.json({ data: store.locations() }));
+  test.get("/requests", (c) => c.json({ data: requests.all() }));
+  test.post("/assign", assign(store));
+
+  test.post("/orders", async (c) => {
+    const body = await optionalJson(c.req.raw);
+    const count = isJsonObject(body) ? body.count : undefined;
+    if (!Number.isInteger(count) || Number(count) < 0 || Number(count) > MAX_QUEUE) {
+      return invalid([`count must be an integer from 0 to ${MAX_QUEUE}`]);
+    }
+    store.replaceDemoQueue(Number(count));
+    return c.json({ data: { count } });
+  });
+
+  return test;
+}

@@ -1,0 +1,139 @@
+import { createServer as createHttpsServer } from "node:https";
+import type { AddressInfo } from "node:net";
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { languageDetector } from "hono/language";
+import { serve } from "@hono/node-server";
+import { devRoutes, testRoutes } from "./control_routes";
+import type { DriverCredentials } from "./credentials";
+import { driverRoutes } from "./driver_routes";
+import { FaultSwitch } from "./faults";
+import { API_PREFIX, errorResponse, type AppEnv } from "./http";
+import { DEFAULT_LANGUAGE, LANGUAGES } from "./messages";
+import { RequestLog } from "./request_log";
+import { staticFiles } from "./static_files";
+import { Store } from "./store";
+import { selfSignedIdentity } from "./tls";
+
+export interface DemoApiOptions {
+  /** A database file, or ":memory:". */
+  db: string;
+  demoDriver: DriverCredentials;
+  reset?: boolean;
+  /** Switches on the /__test/ controls (loopback clients only). */
+  testMode?: boolean;
+  staticDir?: string;
+  corsOrigin?: string;
+  /** One line per request: method, path, status, time. Bodies and headers are never logged. */
+  log?: (line: string) => void;
+}
+
+export interface DemoApi {
+  app: Hono<AppEnv>;
+  store: Store;
+  /** Releases held (hanging) responses and closes the database. */
+  close(): void;
+}
+
+export function createDemoApi(options: DemoApiOptions): DemoApi {
+  const store = new Store(options.db, options.demoDriver, { reset: options.reset });
+  const faults = new FaultSwitch();
+  const requests = new RequestLog();
+  const app = new Hono<AppEnv>();
+  const { log } = options;
+
+  app.use(
+    "*",
+    languageDetector({
+      order: ["header"],
+      caches: false,
+      supportedLanguages: [...LANGUAGES],
+      fallbackLanguage: DEFAULT_LANGUAGE,
+    }),
+  );
+  if (log !== undefined) {
+    app.use("*", async (c, next) => {
+      const started = performance.now();
+      await next();
+      log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
+    });
+  }
+  if (options.corsOrigin !== undefined) {
+    app.use(
+      "/api/*",
+      cors({
+        origin: options.corsOrigin,
+        allowMethods: ["GET", "POST"],
+        allowHeaders: ["Authorization", "Content-Type", "Accept", "Accept-Language"],
+        maxAge: 600,
+      }),
+    );
+  }
+  if (options.testMode === true) {
+    app.use(`${API_PREFIX}/*`, requests.middleware, faults.middleware);
+    app.route("/__test", testRoutes({ store, faults, requests }));
+  }
+  app.route("/__dev", devRoutes(store));
+  app.route(API_PREFIX, driverRoutes(store));
+  if (options.staticDir !== undefined) app.route("/", staticFiles(options.staticDir));
+
+  app.notFound((c) => errorResponse(c, 404, "notFound"));
+  app.onError((error, c) => {
+    log?.(`${c.req.method} ${c.req.path} failed: ${error.message}`);
+    return errorResponse(c, 500, "serverError");
+  });
+
+  return {
+    app,
+    store,
+    close: () => {
+      faults.clear();
+      store.close();
+    },
+  };
+}
+
+export interface ListenOptions {
+  port: number;
+  host: string;
+  /** Serve HTTPS with a certificate made at start for this host name. */
+  tlsHostname?: string;
+}
+
+export interface RunningDemoApi {
+  /** The bound address, e.g. http://127.0.0.1:8787 (the port is the real one when 0 was asked for). */
+  url: string;
+  api: DemoApi;
+  close(): Promise<void>;
+}
+
+export async function startDemoApi(options: DemoApiOptions & ListenOptions): Promise<RunningDemoApi> {
+  const api = createDemoApi(options);
+  const tls = options.tlsHostname === undefined ? undefined : await selfSignedIdentity(options.tlsHostname);
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const started = serve({
+      fetch: api.app.fetch,
+      port: options.port,
+      hostname: options.host,
+      ...(tls === undefined ? {} : { createServer: createHttpsServer, serverOptions: tls }),
+    });
+    started.once("listening", () => resolve(started));
+    started.once("error", reject);
+  }).catch((error: unknown) => {
+    api.close();
+    throw error;
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = options.host.includes(":") ? `[${options.host}]` : options.host;
+  return {
+    url: `${tls === undefined ? "http" : "https"}://${host}:${port}`,
+    api,
+    close: async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        if ("closeAllConnections" in server) server.closeAllConnections();
+      });
+      api.close();
+    },
+  };
+}
