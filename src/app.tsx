@@ -1,3 +1,40 @@
+import { useEffect, useMemo } from "react";
+import { useAtomValue } from "jotai";
+import { RouterProvider } from "react-router";
+import { CacheProvider } from "@emotion/react";
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import "./core/fonts";
+import { ZinvoTheme } from "./core/theme";
+import { createDirectionCache, toolkitLocalization } from "./core/ckb_localizations";
+import { localeProvider } from "./core/locale_provider";
+import { useNotifierState } from "./core/use_notifier";
+import { lookupAppLocalizations } from "./l10n/gen/app_localizations";
+import { StringsContext } from "./l10n/use_strings";
+import { routerProvider } from "./router";
+
+/** The frame: theme, language and direction around the router; a language change keeps every screen's state. */
 export function ZinavoDriverApp() {
-  return <main data-testid="app-root" />;
+  const { languageCode } = useNotifierState(localeProvider);
+  const router = useAtomValue(routerProvider);
+  const strings = useMemo(() => lookupAppLocalizations(languageCode), [languageCode]);
+  const { muiLocale, direction } = toolkitLocalization(languageCode);
+  const theme = useMemo(() => ZinvoTheme.light(direction, muiLocale), [direction, muiLocale]);
+
+  useEffect(() => {
+    const html = document.documentElement;
+    html.lang = languageCode;
+    html.dir = direction;
+    document.title = strings.appTitle;
+  }, [languageCode, direction, strings]);
+
+  return (
+    <CacheProvider value={createDirectionCache(direction)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <StringsContext value={strings}>
+          <RouterProvider router={router} />
+        </StringsContext>
+      </ThemeProvider>
+    </CacheProvider>
+  );
 }

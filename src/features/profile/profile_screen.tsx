@@ -1,0 +1,130 @@
+import { useAtomValue } from "jotai";
+import {
+  AppBar,
+  Box,
+  Button,
+  Card,
+  Divider,
+  List,
+  ListItemButton,
+  ListItemText,
+  Toolbar,
+  Typography,
+  alpha,
+} from "@mui/material";
+import DeliveryDining from "@mui/icons-material/DeliveryDining";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
+import Logout from "@mui/icons-material/Logout";
+import { localeProvider } from "../../core/locale_provider";
+import { useNotifierState } from "../../core/use_notifier";
+import { canonicalLanguageCode } from "../../l10n/locale_code";
+import { useStrings } from "../../l10n/use_strings";
+import { authProvider } from "../auth/auth_providers";
+
+const ACTIVE_GREEN = "#4CAF50";
+
+function _LanguageTile({ label, current, onTap }: { label: string; current: boolean; onTap: () => void }) {
+  return (
+    <ListItemButton onClick={onTap} aria-current={current || undefined} sx={{ py: 1.5 }}>
+      <ListItemText primary={label} />
+      {current ? (
+        <CheckCircle sx={{ color: "primary.main" }} />
+      ) : (
+        <RadioButtonUnchecked sx={{ color: "scheme.outlineVariant" }} />
+      )}
+    </ListItemButton>
+  );
+}
+
+function StatusBadge({ status }: { status: string }) {
+  const strings = useStrings();
+  const active = status === "active";
+  return (
+    <Box
+      component="span"
+      sx={(theme) => {
+        const color = active ? ACTIVE_GREEN : theme.palette.scheme.outline;
+        return { ...theme.typography.overline, fontWeight: 700, textTransform: "none", color, bgcolor: alpha(color, 0.12), borderRadius: "10px", px: 1.25, py: 0.5 };
+      }}
+    >
+      {active ? strings.active : strings.inactive}
+    </Box>
+  );
+}
+
+export function ProfileScreen() {
+  const strings = useStrings();
+  const auth = useAtomValue(authProvider);
+  const { driver } = useNotifierState(authProvider);
+  const locale = useAtomValue(localeProvider);
+  const language = canonicalLanguageCode(useNotifierState(localeProvider).languageCode);
+  const languages = [
+    { code: "ar", label: strings.languageArabic },
+    { code: "en", label: "English" },
+    { code: "ckb", label: "کوردی" },
+  ];
+
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h4" component="h1">
+            {strings.profile}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
+          <Box
+            sx={{
+              width: 56,
+              height: 56,
+              borderRadius: "50%",
+              flexShrink: 0,
+              bgcolor: "scheme.primaryContainer",
+              color: "scheme.onPrimaryContainer",
+              display: "grid",
+              placeItems: "center",
+            }}
+          >
+            <DeliveryDining sx={{ fontSize: 30, color: "inherit" }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+            <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+              {driver?.name ?? ""}
+            </Typography>
+            {driver !== null && (
+              <Typography variant="body2" dir="ltr" sx={{ color: "scheme.onSurfaceVariant" }}>
+                {driver.phone}
+              </Typography>
+            )}
+          </Box>
+          {driver !== null && driver.status !== "" && <StatusBadge status={driver.status} />}
+        </Box>
+        <Typography variant="titleSmall" component="h2" sx={{ fontWeight: 700, mt: 1 }}>
+          {strings.language}
+        </Typography>
+        <Card>
+          <List disablePadding>
+            {languages.map(({ code, label }, index) => (
+              <Box key={code}>
+                {index > 0 && <Divider />}
+                <_LanguageTile label={label} current={language === code} onTap={() => locale.setLocale(code)} />
+              </Box>
+            ))}
+          </List>
+        </Card>
+        <Button
+          variant="outlined"
+          color="error"
+          startIcon={<Logout />}
+          onClick={() => void auth.logout()}
+          sx={{ minHeight: 48, borderColor: "error.main", borderWidth: 1, color: "error.main" }}
+        >
+          {strings.logOut}
+        </Button>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,19 @@
+import { redirectFor } from "./redirect";
+
+describe("redirectFor", () => {
+  it.each([
+    ["/", false, null],
+    ["/login", false, null],
+    ["/queue", false, "/login"],
+    ["/profile", false, "/login"],
+    ["/order/0f6c-42aa", false, "/login"],
+    ["/anything", false, "/login"],
+    ["/login", true, "/queue"],
+    ["/", true, null],
+    ["/queue", true, null],
+    ["/profile", true, null],
+    ["/order/0f6c-42aa", true, null],
+  ])("%s while authenticated=%s goes to %s", (path, authenticated, expected) => {
+    expect(redirectFor(path, authenticated)).toBe(expected);
+  });
+});

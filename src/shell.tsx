@@ -1,0 +1,104 @@
+import { useState, type ReactNode } from "react";
+import { useAtomValue } from "jotai";
+import { Outlet, useLocation, useNavigate } from "react-router";
+import { BottomNavigation, BottomNavigationAction, Box, Paper } from "@mui/material";
+import DeliveryDiningOutlined from "@mui/icons-material/DeliveryDiningOutlined";
+import DeliveryDining from "@mui/icons-material/DeliveryDining";
+import PersonOutline from "@mui/icons-material/PersonOutline";
+import Person from "@mui/icons-material/Person";
+import { useStrings } from "./l10n/use_strings";
+import { locationHeartbeatProvider } from "./features/location/heartbeat";
+import { QueueScreen } from "./features/queue/queue_screen";
+import { ProfileScreen } from "./features/profile/profile_screen";
+
+const TAB_PATHS = ["/queue", "/profile"] as const;
+
+interface Tabs {
+  readonly current: number;
+  readonly visited: readonly boolean[];
+  /** Bumped when the current tab is tapped again: its screen starts over at its first place. */
+  readonly generation: readonly number[];
+}
+
+function tabOf(path: string): number | null {
+  const index = TAB_PATHS.indexOf(path as (typeof TAB_PATHS)[number]);
+  return index < 0 ? null : index;
+}
+
+function TabPanel({ shown, children }: { shown: boolean; children: ReactNode }) {
+  // Hidden tabs stay laid out (visibility, not display), so their scroll positions survive.
+  return (
+    <Box
+      role="tabpanel"
+      aria-hidden={!shown}
+      inert={!shown}
+      sx={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden", display: "flex", flexDirection: "column" }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The two tabs keep their own place; an order opened from the queue is drawn over them. */
+export function AppShell() {
+  useAtomValue(locationHeartbeatProvider);
+  const strings = useStrings();
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const tabFromPath = tabOf(pathname);
+  const [tabs, setTabs] = useState<Tabs>(() => {
+    const first = tabFromPath ?? 0;
+    return { current: first, visited: TAB_PATHS.map((_, i) => i === first), generation: [0, 0] };
+  });
+  if (tabFromPath !== null && (tabFromPath !== tabs.current || !tabs.visited[tabFromPath])) {
+    setTabs({ ...tabs, current: tabFromPath, visited: tabs.visited.map((seen, i) => seen || i === tabFromPath) });
+  }
+  const overlayShown = tabFromPath === null;
+
+  const select = (index: number) => {
+    if (index === tabs.current) {
+      setTabs({ ...tabs, generation: tabs.generation.map((count, i) => (i === index ? count + 1 : count)) });
+    }
+    void navigate(TAB_PATHS[index]!);
+  };
+
+  const screens = [<QueueScreen key={`queue-${tabs.generation[0]}`} />, <ProfileScreen key={`profile-${tabs.generation[1]}`} />];
+
+  return (
+    <>
+      <Box
+        aria-hidden={overlayShown}
+        inert={overlayShown}
+        sx={{
+          height: "100dvh",
+          display: "flex",
+          flexDirection: "column",
+          visibility: overlayShown ? "hidden" : "visible",
+        }}
+      >
+        <Box sx={{ flex: 1, position: "relative", overflow: "hidden" }}>
+          {screens.map((screen, index) =>
+            tabs.visited[index] ? (
+              <TabPanel key={index} shown={index === tabs.current}>
+                {screen}
+              </TabPanel>
+            ) : null,
+          )}
+        </Box>
+        <Paper component="nav" square sx={{ pb: "env(safe-area-inset-bottom)" }}>
+          <BottomNavigation showLabels value={tabs.current} onChange={(_event, index: number) => select(index)}>
+            <BottomNavigationAction
+              label={strings.deliveries}
+              icon={tabs.current === 0 ? <DeliveryDining /> : <DeliveryDiningOutlined />}
+            />
+            <BottomNavigationAction
+              label={strings.profile}
+              icon={tabs.current === 1 ? <Person /> : <PersonOutline />}
+            />
+          </BottomNavigation>
+        </Paper>
+      </Box>
+      <Outlet />
+    </>
+  );
+}
