@@ -46,16 +46,16 @@ export interface TestControls {
   store: Store;
   faults: FaultSwitch;
   requests: RequestLog;
+  /** Back to the seed, with no faults and nothing recorded. */
+  reset: () => void;
 }
 
-export function testRoutes({ store, faults, requests }: TestControls): Hono<AppEnv> {
+export function testRoutes({ store, faults, requests, reset }: TestControls): Hono<AppEnv> {
   const test = new Hono<AppEnv>();
   test.use("*", loopbackOnly);
 
   test.post("/reset", (c) => {
-    faults.clear();
-    requests.clear();
-    store.reset();
+    reset();
     return c.body(null, 204);
   });
 

@@ -1,6 +1,14 @@
 import { Hono, type MiddlewareHandler } from "hono";
 import { newToken, passwordMatches, tokenDigest } from "./credentials";
-import { errorResponse, fieldErrors, isBlank, readJsonObject, validate, type AppContext, type AppEnv } from "./http";
+import {
+  errorResponse,
+  fieldErrors,
+  isBlank,
+  readJsonObject,
+  validate,
+  type AppContext,
+  type AppEnv,
+} from "./http";
 import type { MessageKey } from "./messages";
 import type { Store, TransitionAction } from "./store";
 
@@ -40,10 +48,13 @@ export function driverRoutes(store: Store): Hono<AppEnv> {
     if (missing !== undefined) return missing;
     const driver = store.driverByPhone(String(phone).trim());
     if (driver === undefined) return fieldErrors(c, { phone: "unknownPhone" });
-    if (!(await passwordMatches(String(password), driver.password))) return fieldErrors(c, { password: "wrongPassword" });
+    if (!(await passwordMatches(String(password), driver.password)))
+      return fieldErrors(c, { password: "wrongPassword" });
     const token = newToken();
     store.openSession(driver.id, tokenDigest(token));
-    return c.json({ data: { token, driver: { name: driver.name, phone: driver.phone, status: driver.status } } });
+    return c.json({
+      data: { token, driver: { name: driver.name, phone: driver.phone, status: driver.status } },
+    });
   });
 
   // Registered after login, so it guards every route below and no other.

@@ -44,9 +44,13 @@ export function parseFault(value: unknown): Fault | string[] {
       ? null
       : "status must be an integer from 200 to 599",
     contentType === undefined || typeof contentType === "string" ? null : "contentType must be a text",
-    delayMs === undefined || (typeof delayMs === "number" && delayMs >= 0) ? null : "delayMs must be a number >= 0",
+    delayMs === undefined || (typeof delayMs === "number" && delayMs >= 0)
+      ? null
+      : "delayMs must be a number >= 0",
     hang === undefined || typeof hang === "boolean" ? null : "hang must be a boolean",
-    times === undefined || (Number.isInteger(times) && Number(times) >= 1) ? null : "times must be an integer >= 1",
+    times === undefined || (Number.isInteger(times) && Number(times) >= 1)
+      ? null
+      : "times must be an integer >= 1",
   ].filter((problem): problem is string => problem !== null);
   if (problems.length > 0) return problems;
   return { path, method, status, body, contentType, delayMs, hang, times } as Fault;
@@ -71,7 +75,8 @@ export class FaultSwitch {
     const fault = this.take(c.req.method, apiPath(c));
     if (fault === undefined) return next();
     const stop = AbortSignal.any([c.req.raw.signal, this.release.signal]);
-    if (fault.delayMs !== undefined && fault.delayMs > 0) await sleep(fault.delayMs, undefined, { signal: stop }).catch(() => {});
+    if (fault.delayMs !== undefined && fault.delayMs > 0)
+      await sleep(fault.delayMs, undefined, { signal: stop }).catch(() => {});
     if (fault.hang === true && !stop.aborted) {
       await new Promise((resolve) => stop.addEventListener("abort", resolve, { once: true }));
     }
@@ -83,13 +88,17 @@ export class FaultSwitch {
     if (typeof fault.body === "string") {
       return c.body(fault.body, status, { "Content-Type": fault.contentType ?? "text/plain; charset=utf-8" });
     }
-    const body = fault.body ?? { message: message(languageOf(c), status === 401 ? "unauthenticated" : "serverError") };
+    const body = fault.body ?? {
+      message: message(languageOf(c), status === 401 ? "unauthenticated" : "serverError"),
+    };
     return c.body(JSON.stringify(body), status, { "Content-Type": fault.contentType ?? "application/json" });
   };
 
   private take(method: string, path: string): Fault | undefined {
     const active = this.faults.find(
-      (entry) => entry.pattern.test(path) && (entry.fault.method === undefined || entry.fault.method.toUpperCase() === method),
+      (entry) =>
+        entry.pattern.test(path) &&
+        (entry.fault.method === undefined || entry.fault.method.toUpperCase() === method),
     );
     if (active === undefined) return undefined;
     active.remaining -= 1;

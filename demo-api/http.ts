@@ -33,12 +33,20 @@ export function fieldErrors(c: AppContext, errors: Record<string, MessageKey>): 
   const language = languageOf(c);
   const entries = Object.entries(errors);
   const texts = Object.fromEntries(entries.map(([field, key]) => [field, [message(language, key)]]));
-  return c.json({ message: entries[0] === undefined ? "" : message(language, entries[0][1]), errors: texts }, 422);
+  return c.json(
+    { message: entries[0] === undefined ? "" : message(language, entries[0][1]), errors: texts },
+    422,
+  );
 }
 
 /** The 422 for the checks that failed (those with a message), or nothing when all passed. */
-export function validate(c: AppContext, checks: Record<string, MessageKey | undefined>): Response | undefined {
-  const failed = Object.entries(checks).filter((entry): entry is [string, MessageKey] => entry[1] !== undefined);
+export function validate(
+  c: AppContext,
+  checks: Record<string, MessageKey | undefined>,
+): Response | undefined {
+  const failed = Object.entries(checks).filter(
+    (entry): entry is [string, MessageKey] => entry[1] !== undefined,
+  );
   return failed.length === 0 ? undefined : fieldErrors(c, Object.fromEntries(failed));
 }
 

@@ -73,7 +73,9 @@ async function main(): Promise<void> {
   });
   const tlsName = values["tls-self-signed"];
   const port = new URL(running.url).port;
-  console.log(`Demo driver API on ${running.url}${tlsName === undefined ? "" : ` (as https://${tlsName}:${port})`}`);
+  console.log(
+    `Demo driver API on ${running.url}${tlsName === undefined ? "" : ` (as https://${tlsName}:${port})`}`,
+  );
   console.log(`Database: ${values.db}${values["test-mode"] ? " (test mode)" : ""}`);
   console.log(`Demo driver: phone ${demoDriver.phone}, password ${demoDriver.password}`);
   console.log(`Inactive driver: phone ${OTHER_DRIVER.phone}, password ${OTHER_DRIVER.password}`);

@@ -31,6 +31,8 @@ export interface DemoApiOptions {
 export interface DemoApi {
   app: Hono<AppEnv>;
   store: Store;
+  /** Back to the seed, with no faults and nothing recorded. */
+  reset(): void;
   /** Releases held (hanging) responses and closes the database. */
   close(): void;
 }
@@ -41,6 +43,11 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
   const requests = new RequestLog();
   const app = new Hono<AppEnv>();
   const { log } = options;
+  const reset = () => {
+    faults.clear();
+    requests.clear();
+    store.reset();
+  };
 
   app.use(
     "*",
@@ -71,7 +78,7 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
   }
   if (options.testMode === true) {
     app.use(`${API_PREFIX}/*`, requests.middleware, faults.middleware);
-    app.route("/__test", testRoutes({ store, faults, requests }));
+    app.route("/__test", testRoutes({ store, faults, requests, reset }));
   }
   app.route("/__dev", devRoutes(store));
   app.route(API_PREFIX, driverRoutes(store));
@@ -86,6 +93,7 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
   return {
     app,
     store,
+    reset,
     close: () => {
       faults.clear();
       store.close();

@@ -9,10 +9,14 @@ const RESERVED = ["/api/", "/__test/", "/__dev/"];
 /** Serves a built app; a path without a file extension is an app route and gets index.html. */
 export function staticFiles(dir: string): Hono<AppEnv> {
   const root = resolve(dir);
-  if (!existsSync(resolve(root, "index.html"))) throw new Error(`No index.html in ${root}; build the app first`);
+  if (!existsSync(resolve(root, "index.html")))
+    throw new Error(`No index.html in ${root}; build the app first`);
   // Hashed bundle files never change; everything else is revalidated so a new build shows at once.
   const onFound = (path: string, c: { header: (name: string, value: string) => void }) =>
-    c.header("Cache-Control", path.includes(`${sep}assets${sep}`) ? "public, max-age=31536000, immutable" : "no-cache");
+    c.header(
+      "Cache-Control",
+      path.includes(`${sep}assets${sep}`) ? "public, max-age=31536000, immutable" : "no-cache",
+    );
   const serveFile = serveStatic({ root, onFound });
   const serveIndex = serveStatic({ root, path: "index.html", onFound });
   const files = new Hono<AppEnv>();

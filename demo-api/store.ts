@@ -31,7 +31,14 @@ export interface OrderJson {
   delivery_status: string;
   total: number;
   cod_due: JsonScalar;
-  branch: { name: string; name_ar: string | null; address: string | null; phone: string | null; lat: number | null; lng: number | null } | null;
+  branch: {
+    name: string;
+    name_ar: string | null;
+    address: string | null;
+    phone: string | null;
+    lat: number | null;
+    lng: number | null;
+  } | null;
   customer: { name: string; phone: string | null } | null;
   address: Record<string, unknown>;
   items_count: JsonScalar;
@@ -49,9 +56,7 @@ export interface LocationRecord {
 export type TransitionAction = "pickup" | "deliver" | "fail";
 
 export type TransitionResult =
-  | { kind: "done"; order: OrderJson }
-  | { kind: "not_found" }
-  | { kind: "conflict"; deliveryStatus: string };
+  { kind: "done"; order: OrderJson } | { kind: "not_found" } | { kind: "conflict"; deliveryStatus: string };
 
 const ACTIVE = ["assigned", "picked_up"];
 
@@ -173,7 +178,12 @@ export class Store {
   }
 
   /** One conditional UPDATE: of two racing transitions only the first still finds the old status. */
-  transition(driverId: number, uuid: string, action: TransitionAction, reason: string | null = null): TransitionResult {
+  transition(
+    driverId: number,
+    uuid: string,
+    action: TransitionAction,
+    reason: string | null = null,
+  ): TransitionResult {
     const rule = TRANSITIONS[action];
     const run = this.db.transaction((): TransitionResult => {
       const changed = this.db
@@ -197,7 +207,9 @@ export class Store {
           "SELECT delivery_status FROM orders WHERE uuid = ? AND driver_id = ?",
         )
         .get(uuid, driverId);
-      return current === undefined ? { kind: "not_found" } : { kind: "conflict", deliveryStatus: current.delivery_status };
+      return current === undefined
+        ? { kind: "not_found" }
+        : { kind: "conflict", deliveryStatus: current.delivery_status };
     });
     return run.immediate();
   }
@@ -294,7 +306,9 @@ export class Store {
   }
 
   private nextSeq(): number {
-    return this.db.prepare<[], { next: number }>("SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM orders").get()!.next;
+    return this.db
+      .prepare<[], { next: number }>("SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM orders")
+      .get()!.next;
   }
 
   private insertOrder(driverId: number, order: NewOrder): string {
@@ -325,7 +339,9 @@ export class Store {
     const insertItem = this.db.prepare(
       "INSERT INTO order_items (order_uuid, position, name, name_ar, qty) VALUES (?, ?, ?, ?, ?)",
     );
-    order.items.forEach((item, position) => insertItem.run(order.uuid, position, item.name, item.nameAr, item.qty));
+    order.items.forEach((item, position) =>
+      insertItem.run(order.uuid, position, item.name, item.nameAr, item.qty),
+    );
     return order.uuid;
   }
 
@@ -344,16 +360,21 @@ export class Store {
        VALUES (@name, @phone, @status, @isDemo, @salt, @hash)`,
     );
     const demo = { ...DEMO_DRIVER, ...this.demoDriver };
-    const demoId = Number(insertDriver.run({ ...demo, isDemo: 1, ...hashPassword(demo.password) }).lastInsertRowid);
+    const demoId = Number(
+      insertDriver.run({ ...demo, isDemo: 1, ...hashPassword(demo.password) }).lastInsertRowid,
+    );
     const otherId = Number(
-      insertDriver.run({ ...OTHER_DRIVER, isDemo: 0, ...hashPassword(OTHER_DRIVER.password) }).lastInsertRowid,
+      insertDriver.run({ ...OTHER_DRIVER, isDemo: 0, ...hashPassword(OTHER_DRIVER.password) })
+        .lastInsertRowid,
     );
     const insertBranch = this.db.prepare(
       `INSERT INTO branches (code, name, name_ar, address, phone, lat, lng)
        VALUES (@code, @name, @nameAr, @address, @phone, @lat, @lng)`,
     );
     for (const branch of BRANCHES) insertBranch.run(branch);
-    const insertCustomer = this.db.prepare("INSERT INTO customers (code, name, phone) VALUES (@code, @name, @phone)");
+    const insertCustomer = this.db.prepare(
+      "INSERT INTO customers (code, name, phone) VALUES (@code, @name, @phone)",
+    );
     for (const customer of CUSTOMERS) insertCustomer.run(customer);
     const now = new Date();
     for (const order of demoDriverOrders(now)) this.insertOrder(demoId, order);

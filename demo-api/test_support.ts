@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, beforeEach } from "vitest";
+import type { DriverCredentials } from "./credentials";
+import { OTHER_DRIVER } from "./seed";
+import { startDemoApi, type DemoApiOptions, type RunningDemoApi } from "./server";
+
+export const DEMO: DriverCredentials = { phone: "01000000001", password: "demo1234" };
+export const OTHER: DriverCredentials = OTHER_DRIVER;
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  /** Sent as is, for bodies that are not JSON. */
+  rawBody?: string;
+  language?: string;
+}
+
+export interface Reply {
+  status: number;
+  contentType: string | null;
+  body: unknown;
+}
+
+/** One demo API over real HTTP per test file, re-seeded before every test. */
+export function useDemoApi(options: Partial<DemoApiOptions> = {}) {
+  let running: RunningDemoApi;
+  beforeAll(async () => {
+    running = await startDemoApi({
+      db: ":memory:",
+      demoDriver: DEMO,
+      testMode: true,
+      port: 0,
+      host: "127.0.0.1",
+      ...options,
+    });
+  });
+  afterAll(() => running.close());
+  beforeEach(() => running.api.reset());
+
+  const request = async (method: string, url: string, options: CallOptions = {}): Promise<Reply> => {
+    const headers: Record<string, string> = {};
+    if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+    if (options.language !== undefined) headers["Accept-Language"] = options.language;
+    const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+    const response = await fetch(url, { method, headers, body });
+    const text = await response.text();
+    const contentType = response.headers.get("Content-Type");
+    return {
+      status: response.status,
+      contentType,
+      body: contentType?.includes("json") ? JSON.parse(text) : text,
+    };
+  };
+
+  const api = {
+    url: (path = "") => `${running.url}${path}`,
+    store: () => running.api.store,
+    request,
+    /** A call below /api/v1/driver/. */
+    call: (method: string, path: string, options?: CallOptions) =>
+      request(method, `${running.url}/api/v1/driver/${path}`, options),
+    signIn: async (credentials: DriverCredentials = DEMO): Promise<string> => {
+      const reply = await api.call("POST", "auth/login", { body: credentials });
+      const token = (reply.body as { data?: { token?: unknown } }).data?.token;
+      if (reply.status !== 200 || typeof token !== "string")
+        throw new Error(`Sign-in failed: ${reply.status}`);
+      return token;
+    },
+  };
+  return api;
+}
