@@ -1,0 +1,352 @@
+import { ApiException, HttpStatusError, TransportError } from "../../core/api_client";
+import { authProvider } from "../auth/auth_providers";
+import { createTestContainer } from "../../test/container";
+import { FakeApi, deferred, json, rawJson, text, unreachable, type FakeAnswer } from "../../test/fake_api";
+import { orderJson } from "../../test/orders";
+import { queueOrderProvider, queueProvider, type QueueNotifier, type QueueState } from "./queue_providers";
+
+const SIGNED_IN = { auth_token: "t" };
+const DRIVER = { name: "Hawre", phone: "+9647501234567", status: "active" };
+
+let api: FakeApi;
+let queue: QueueNotifier | undefined;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  api = FakeApi.install();
+});
+
+afterEach(() => {
+  queue?.dispose();
+  queue = undefined;
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const three = [orderJson({ uuid: "a" }), orderJson({ uuid: "b" }), orderJson({ uuid: "c" })];
+
+/** Creates the queue the way its first watcher does and records every state it takes. */
+async function startQueue(stored: Record<string, string> = SIGNED_IN) {
+  const { container } = await createTestContainer(stored);
+  const notifier = container.get(queueProvider);
+  queue = notifier;
+  const states: QueueState[] = [notifier.state];
+  container.sub(notifier.stateAtom, () => states.push(notifier.state));
+  await vi.advanceTimersByTimeAsync(0);
+  return { container, queue: notifier, states };
+}
+
+const uuids = (state: QueueState) => state.orders?.map((order) => order.uuid) ?? null;
+const assignedGets = () => api.sent("GET", "orders/assigned");
+
+describe("loading the queue", () => {
+  it("starts loading without a list and then holds the loaded list, in the API's order", async () => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { states } = await startQueue();
+    expect(states.map((state) => [state.kind, uuids(state)])).toEqual([
+      ["loading", null],
+      ["data", ["a", "b", "c"]],
+    ]);
+    expect(assignedGets()).toHaveLength(1);
+  });
+
+  it("is an empty list with no request and no timer while signed out", async () => {
+    const { queue } = await startQueue({});
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(queue.state).toEqual({ kind: "data", orders: [] });
+    expect(api.requests).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, FakeAnswer, string[]]>([
+    ["data an object", json({ data: orderJson() }), []],
+    ["data missing", json({ orders: three }), []],
+    ["a text body", text("<html>ok</html>"), []],
+    ["junk among the orders", json({ data: [orderJson({ uuid: "a" }), 5, null, "b", [orderJson()], orderJson({ uuid: "c" })] }), ["a", "c"]],
+  ])("reads a load answer with %s", async (_case, answer, expected) => {
+    api.on("GET", "orders/assigned", answer);
+    const { queue } = await startQueue();
+    expect(queue.state.kind).toBe("data");
+    expect(uuids(queue.state)).toEqual(expected);
+  });
+
+  it("polls once at sign-in and every 20 s after, follows only the session flag, and stops at sign-out", async () => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    api.on("POST", "auth/login", json({ data: { token: "t", driver: DRIVER } }));
+    const { container, queue } = await startQueue({});
+    const auth = container.get(authProvider);
+
+    await vi.advanceTimersByTimeAsync(5_000);
+    const signIn = Date.now();
+    await auth.login("+9647501234567", "secret");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
+
+    // A second login keeps the flag set: a new driver profile alone does not rebuild.
+    await vi.advanceTimersByTimeAsync(30_000);
+    await auth.login("+9647501234567", "secret");
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(assignedGets().map((request) => request.at - signIn)).toEqual([0, 20_000, 40_000, 60_000]);
+
+    auth.forceLogout();
+    expect(queue.state).toEqual({ kind: "data", orders: [] });
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(assignedGets()).toHaveLength(4);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("ends the session and the polling on a 401 answer", async () => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { container, queue } = await startQueue();
+    api.on("GET", "orders/assigned", json({ message: "Unauthenticated." }, 401));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(container.get(authProvider).state.isAuthenticated).toBe(false);
+    expect(queue.state).toEqual({ kind: "data", orders: [] });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(assignedGets()).toHaveLength(2);
+  });
+
+  it.each([
+    ["the first load", 0],
+    ["a silent refresh", 20_000],
+  ])("drops a late answer to %s of a build that a sign-out discarded", async (_case, sentAt) => {
+    const slow = deferred();
+    api.on("GET", "orders/assigned", sentAt === 0 ? () => slow.answer : json({ data: three }));
+    const { container, queue } = await startQueue();
+    api.on("GET", "orders/assigned", () => slow.answer);
+    await vi.advanceTimersByTimeAsync(sentAt);
+    expect(assignedGets()).toHaveLength(sentAt === 0 ? 1 : 2);
+
+    container.get(authProvider).forceLogout();
+    slow.release(json({ data: three }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queue.state).toEqual({ kind: "data", orders: [] });
+  });
+});
+
+describe("automatic retry of a failed load", () => {
+  const schedule = [0, 200, 600, 1_400, 3_000, 6_200, 12_600, 19_000, 25_400, 31_800, 38_200];
+
+  it.each<[string, FakeAnswer, new (...args: never[]) => Error]>([
+    ["the API is unreachable", unreachable, TransportError],
+    ["the API answers 503", json({ message: "Down for maintenance" }, 503), HttpStatusError],
+  ])("retries ten times at growing intervals when %s, showing loading, then shows the error", async (_case, failure, errorType) => {
+    api.on("GET", "orders/assigned", failure);
+    const start = Date.now();
+    const { queue, states } = await startQueue();
+
+    await vi.advanceTimersByTimeAsync(38_199);
+    expect(queue.state).toMatchObject({ kind: "loading", orders: null, error: expect.any(errorType) });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(assignedGets().map((request) => request.at - start)).toEqual(schedule);
+    expect(states.map((state) => state.kind)).toEqual([...Array<string>(11).fill("loading"), "error"]);
+    expect(queue.state).toMatchObject({ kind: "error", orders: null, error: expect.any(errorType) });
+
+    // The last retry's timer runs on and recovers the list once the API answers again.
+    api.on("GET", "orders/assigned", json({ data: three }));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(queue.state.kind).toBe("error");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
+  });
+
+  it("starts the retry count again when the session flag changes", async () => {
+    api.on("GET", "orders/assigned", unreachable);
+    const { container } = await startQueue();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(assignedGets()).toHaveLength(5);
+
+    container.get(authProvider).forceLogout();
+    api.on("POST", "auth/login", json({ data: { token: "t2", driver: DRIVER } }));
+    await container.get(authProvider).login("+9647501234567", "secret");
+    const signIn = Date.now();
+    await vi.advanceTimersByTimeAsync(38_200);
+    expect(assignedGets().slice(5).map((request) => request.at - signIn)).toEqual(schedule);
+  });
+
+  it("does not retry a fault of the data, such as a non-finite items_count", async () => {
+    api.on("GET", "orders/assigned", rawJson('{"data": [{"uuid": "a", "items_count": 1e400}]}'));
+    const { queue } = await startQueue();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(queue.state).toMatchObject({ kind: "error", orders: null, error: expect.any(RangeError) });
+    expect(assignedGets()).toHaveLength(1);
+  });
+
+  it("stops retrying and polling on dispose", async () => {
+    api.on("GET", "orders/assigned", unreachable);
+    const { queue } = await startQueue();
+    queue.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(assignedGets()).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("reloads", () => {
+  it("refresh replaces the list without passing through loading", async () => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { queue, states } = await startQueue();
+    api.on("GET", "orders/assigned", json({ data: [orderJson({ uuid: "d" })] }));
+    await queue.refresh();
+    expect(states.slice(2).map((state) => [state.kind, uuids(state)])).toEqual([["data", ["d"]]]);
+  });
+
+  it("a failed refresh shows the error while the one-order lookup still finds the last list", async () => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { container, queue } = await startQueue();
+    api.on("GET", "orders/assigned", json({ message: "Server error" }, 500));
+    await expect(queue.refresh()).resolves.toBeUndefined();
+    expect(queue.state).toMatchObject({ kind: "error", error: expect.any(HttpStatusError) });
+    expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
+    expect(container.get(queueOrderProvider("b"))?.uuid).toBe("b");
+  });
+
+  it("a failed silent refresh leaves the shown list as it was", async () => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { queue, states } = await startQueue();
+    api.on("GET", "orders/assigned", unreachable);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(assignedGets()).toHaveLength(2);
+    expect(states).toHaveLength(2);
+    expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
+  });
+
+  it("a silent refresh sent before a delivery and answered after it brings the order back", async () => {
+    api.on("GET", "orders/assigned", json({ data: [orderJson({ uuid: "a", delivery_status: "picked_up" })] }));
+    const { queue } = await startQueue();
+    const slow = deferred();
+    api.on("GET", "orders/assigned", () => slow.answer);
+    await vi.advanceTimersByTimeAsync(20_000);
+
+    api.on("POST", "orders/a/deliver", json({ data: orderJson({ uuid: "a", delivery_status: "delivered" }) }));
+    await queue.deliver("a");
+    expect(uuids(queue.state)).toEqual([]);
+    slow.release(json({ data: [orderJson({ uuid: "a", delivery_status: "picked_up" })] }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uuids(queue.state)).toEqual(["a"]);
+  });
+});
+
+describe("status transitions", () => {
+  async function queueOfThree() {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    return startQueue();
+  }
+
+  it("puts a picked-up order in its old place and yields the API's record", async () => {
+    const { queue } = await queueOfThree();
+    api.on("POST", "orders/b/pickup", json({ data: orderJson({ uuid: "b", delivery_status: "picked_up" }) }));
+    const picked = await queue.pickup("b");
+    expect(picked.isPickedUp).toBe(true);
+    expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
+    expect(queue.state.orders?.[1]).toBe(picked);
+    expect(api.sent("POST", "orders/b/pickup")[0]?.bodyText).toBeNull();
+  });
+
+  it.each([
+    ["delivered", ["a", "c"]],
+    ["failed", ["a", "c"]],
+    ["", ["a", "c"]],
+    ["assigned", ["a", "b", "c"]],
+  ])("a delivery answered with status %j leaves %j", async (status, expected) => {
+    const { queue } = await queueOfThree();
+    api.on("POST", "orders/b/deliver", json({ data: orderJson({ uuid: "b", delivery_status: status }) }));
+    const delivered = await queue.deliver("b");
+    expect(delivered.deliveryStatus).toBe(status);
+    expect(uuids(queue.state)).toEqual(expected);
+  });
+
+  it("sends the failure reason as the only member of the body", async () => {
+    const { queue } = await queueOfThree();
+    api.on("POST", "orders/c/fail", json({ data: orderJson({ uuid: "c", delivery_status: "failed" }) }));
+    await queue.fail("c", "Customer not answering ☎");
+    expect(api.sent("POST", "orders/c/fail")[0]?.bodyText).toBe('{"reason":"Customer not answering ☎"}');
+    expect(uuids(queue.state)).toEqual(["a", "b"]);
+  });
+
+  it("never adds an order that was not in the list", async () => {
+    const { queue } = await queueOfThree();
+    api.on("POST", "orders/z/pickup", json({ data: orderJson({ uuid: "z", delivery_status: "picked_up" }) }));
+    await queue.pickup("z");
+    expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ["data null", json({ data: null })],
+    ["no data", json({ message: "ok" })],
+    ["data a list", json({ data: [orderJson({ uuid: "b" })] })],
+    ["a text body", text("done")],
+  ])("an answer with %s removes the order, then fails with Unexpected response", async (_case, answer) => {
+    const { queue } = await queueOfThree();
+    api.on("POST", "orders/b/deliver", answer);
+    const failure = await queue.deliver("b").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ message: "Unexpected response", statusCode: null, errors: new Map() });
+    expect(uuids(queue.state)).toEqual(["a", "c"]);
+  });
+
+  it.each<[string, FakeAnswer, string, number | null]>([
+    ["422", json({ message: "Order is not picked up yet", errors: {} }, 422), "Order is not picked up yet", 422],
+    ["500 with an HTML page", text("<h1>oops</h1>", 500), "", 500],
+    ["no connection", unreachable, "", null],
+  ])("a request failing with %s fails with its message and leaves the state as it was", async (_case, answer, message, status) => {
+    const { queue } = await queueOfThree();
+    const before = queue.state;
+    api.on("POST", "orders/b/deliver", answer);
+    await expect(queue.deliver("b")).rejects.toMatchObject({ name: "ApiException", message, statusCode: status });
+    expect(queue.state).toBe(before);
+  });
+
+  it("puts the uuid into the path as one encoded segment", async () => {
+    const { queue } = await queueOfThree();
+    api.on("POST", "orders/..%2Flocation/pickup", json({ data: orderJson({ uuid: "../location", delivery_status: "picked_up" }) }));
+    await queue.pickup("../location");
+    expect(api.requests.at(-1)?.path).toBe("orders/..%2Flocation/pickup");
+  });
+
+  it("leaves the state untouched while no list is held, yet yields the order or the error", async () => {
+    const firstLoad = deferred();
+    api.on("GET", "orders/assigned", () => firstLoad.answer);
+    const { queue } = await startQueue();
+    const before = queue.state;
+    api.on("POST", "orders/a/pickup", json({ data: orderJson({ uuid: "a", delivery_status: "picked_up" }) }));
+    api.on("POST", "orders/b/pickup", json({ data: null }));
+    await expect(queue.pickup("a")).resolves.toMatchObject({ uuid: "a", deliveryStatus: "picked_up" });
+    await expect(queue.pickup("b")).rejects.toThrow("Unexpected response");
+    expect(queue.state).toBe(before);
+  });
+
+  it("merges into an error state that still carries a list, turning it into data", async () => {
+    const { queue } = await queueOfThree();
+    api.on("GET", "orders/assigned", unreachable);
+    await queue.refresh();
+    api.on("POST", "orders/a/deliver", json({ data: orderJson({ uuid: "a", delivery_status: "delivered" }) }));
+    await queue.deliver("a");
+    expect(queue.state).toMatchObject({ kind: "data" });
+    expect(uuids(queue.state)).toEqual(["b", "c"]);
+  });
+});
+
+describe("queueOrderProvider", () => {
+  it("follows the queue: none before a list, the first of a shared uuid, the new record, none once gone", async () => {
+    const slow = deferred();
+    api.on("GET", "orders/assigned", () => slow.answer);
+    const { container, queue } = await startQueue();
+    const lookup = queueOrderProvider("b");
+    const seen: (string | null)[] = [];
+    container.sub(lookup, () => {
+      const found = container.get(lookup);
+      seen.push(found === null ? null : `${found.number}:${found.deliveryStatus}`);
+    });
+    expect(container.get(lookup)).toBeNull();
+
+    slow.release(json({ data: [orderJson({ uuid: "a" }), orderJson({ uuid: "b", number: "1" }), orderJson({ uuid: "b", number: "2" })] }));
+    await vi.advanceTimersByTimeAsync(0);
+    api.on("POST", "orders/b/pickup", json({ data: orderJson({ uuid: "b", number: "3", delivery_status: "picked_up" }) }));
+    await queue.pickup("b");
+    api.on("POST", "orders/b/deliver", json({ data: orderJson({ uuid: "b", delivery_status: "delivered" }) }));
+    await queue.deliver("b");
+    expect(seen).toEqual(["1:assigned", "3:picked_up", null]);
+    expect(queueOrderProvider("b")).toBe(lookup);
+  });
+});

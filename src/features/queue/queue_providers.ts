@@ -1,0 +1,192 @@
+import { atom, type Atom } from "jotai";
+import { Notifier, singletonProvider, type Container } from "../../core/container";
+import {
+  ApiException,
+  apiClientProvider,
+  isHttpClientError,
+  pathSegment,
+  rethrowAsApiException,
+  type ApiClient,
+  type ApiResponse,
+} from "../../core/api_client";
+import { asMapList, isJsonObject, type JsonObject } from "../../core/json_utils";
+import { authProvider } from "../auth/auth_providers";
+import { DeliveryOrder } from "./data/delivery_order";
+
+export type OrderList = readonly DeliveryOrder[];
+
+/** Loading and error carry the last list, if one was held; loading also the failure a retry waits on. */
+export type QueueState =
+  | { readonly kind: "loading"; readonly orders: OrderList | null; readonly error: unknown }
+  | { readonly kind: "data"; readonly orders: OrderList }
+  | { readonly kind: "error"; readonly error: unknown; readonly orders: OrderList | null };
+
+export function heldOrders(state: QueueState): OrderList | null {
+  return state.orders;
+}
+
+const POLL_INTERVAL_MS = 20_000;
+const MAX_RETRIES = 10;
+
+/** The wait before the n-th automatic retry of a failed build, counting from 0. */
+function retryDelayMs(n: number): number {
+  return Math.min(200 * 2 ** n, 6_400);
+}
+
+export class QueueNotifier extends Notifier<QueueState> {
+  // Bumped by every build and by dispose: a discarded build's late answers must not land.
+  private _generation = 0;
+  private _retries = 0;
+  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _authenticated: boolean;
+  private readonly _unsubscribe: () => void;
+
+  constructor(container: Container) {
+    super(container, { kind: "loading", orders: null, error: null });
+    const auth = container.get(authProvider);
+    this._authenticated = auth.state.isAuthenticated;
+    this._unsubscribe = container.sub(auth.stateAtom, () => {
+      const authenticated = container.get(auth.stateAtom).isAuthenticated;
+      if (authenticated === this._authenticated) return;
+      this._authenticated = authenticated;
+      this._retries = 0;
+      this.setState({ kind: "loading", orders: heldOrders(this.state), error: null });
+      this._build();
+    });
+    // The notifier is made inside an atom read, where the store must not be written to.
+    queueMicrotask(() => {
+      if (this._generation === 0) this._build();
+    });
+  }
+
+  private get _api(): ApiClient {
+    return this.container.get(apiClientProvider);
+  }
+
+  private _build(): void {
+    const generation = ++this._generation;
+    this._cancelTimers();
+    if (!this._authenticated) {
+      this.setState({ kind: "data", orders: [] });
+      return;
+    }
+    this._pollTimer = setInterval(() => void this._silentRefresh(generation), POLL_INTERVAL_MS);
+    this._fetch().then(
+      (orders) => {
+        if (generation === this._generation) this.setState({ kind: "data", orders });
+      },
+      (error: unknown) => {
+        if (generation === this._generation) this._buildFailed(error);
+      },
+    );
+  }
+
+  private _buildFailed(error: unknown): void {
+    const orders = heldOrders(this.state);
+    if (!isHttpClientError(error) || this._retries >= MAX_RETRIES) {
+      this.setState({ kind: "error", error, orders });
+      return;
+    }
+    this.setState({ kind: "loading", orders, error });
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      this._build();
+    }, retryDelayMs(this._retries++));
+  }
+
+  private _cancelTimers(): void {
+    if (this._pollTimer !== null) clearInterval(this._pollTimer);
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._pollTimer = null;
+    this._retryTimer = null;
+  }
+
+  /** Never fails: the outcome is the new state. */
+  async refresh(): Promise<void> {
+    try {
+      this.setState({ kind: "data", orders: await this._fetch() });
+    } catch (error) {
+      this.setState({ kind: "error", error, orders: heldOrders(this.state) });
+    }
+  }
+
+  pickup(uuid: string): Promise<DeliveryOrder> {
+    return this._transition(uuid, "pickup");
+  }
+
+  deliver(uuid: string): Promise<DeliveryOrder> {
+    return this._transition(uuid, "deliver");
+  }
+
+  fail(uuid: string, reason: string): Promise<DeliveryOrder> {
+    return this._transition(uuid, "fail", new Map([["reason", reason]]));
+  }
+
+  /** Stops polling and any pending retry, and drops answers still on their way. */
+  dispose(): void {
+    this._generation++;
+    this._cancelTimers();
+    this._unsubscribe();
+  }
+
+  private async _fetch(): Promise<DeliveryOrder[]> {
+    const { body } = await this._api.get("orders/assigned");
+    return asMapList(isJsonObject(body) ? body.get("data") : null).map((order) => DeliveryOrder.fromJson(order));
+  }
+
+  // The timer belongs to one build; a reload still under way when that build is discarded is dropped.
+  private async _silentRefresh(generation: number): Promise<void> {
+    let orders: DeliveryOrder[];
+    try {
+      orders = await this._fetch();
+    } catch {
+      return;
+    }
+    if (generation === this._generation) this.setState({ kind: "data", orders });
+  }
+
+  private async _transition(uuid: string, action: string, body?: JsonObject): Promise<DeliveryOrder> {
+    const path = `orders/${pathSegment(uuid)}/${action}`;
+    let response: ApiResponse;
+    try {
+      response = await this._api.post(path, body);
+    } catch (error) {
+      rethrowAsApiException(error);
+    }
+    const data = isJsonObject(response.body) ? response.body.get("data") : null;
+    const order = isJsonObject(data) ? DeliveryOrder.fromJson(data) : null;
+    // Merged before failing, so an answer without an order still takes the old one off the list.
+    this._apply(uuid, order);
+    if (order === null) throw new ApiException("Unexpected response");
+    return order;
+  }
+
+  private _apply(uuid: string, order: DeliveryOrder | null): void {
+    const held = heldOrders(this.state);
+    if (held === null) return;
+    const orders =
+      order === null || !order.isActive
+        ? held.filter((candidate) => candidate.uuid !== uuid)
+        : held.map((candidate) => (candidate.uuid === uuid ? order : candidate));
+    this.setState({ kind: "data", orders });
+  }
+}
+
+export const queueProvider = singletonProvider((container) => new QueueNotifier(container));
+
+// Atoms hold no values of their own, so one per uuid serves every container.
+const _orderAtoms = new Map<string, Atom<DeliveryOrder | null>>();
+
+/** The first order of the held list with this uuid, or null; follows every change of the queue. */
+export function queueOrderProvider(uuid: string): Atom<DeliveryOrder | null> {
+  let orderAtom = _orderAtoms.get(uuid);
+  if (orderAtom === undefined) {
+    orderAtom = atom((get) => {
+      const orders = heldOrders(get(get(queueProvider).stateAtom));
+      return orders?.find((order) => order.uuid === uuid) ?? null;
+    });
+    _orderAtoms.set(uuid, orderAtom);
+  }
+  return orderAtom;
+}
