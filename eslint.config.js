@@ -1,15 +1,17 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
-import importX from "eslint-plugin-import-x";
+import importX, { createNodeResolver } from "eslint-plugin-import-x";
 import globals from "globals";
 
-// One-way imports: app frame -> features -> core, l10n, platform; features stay apart.
+// One-way imports: app frame -> features -> core, l10n, platform. A feature reaches another only
+// through its providers and data records, never its screens.
 const features = ["auth", "queue", "location", "profile"];
+const featurePublicApi = ["./auth/auth_providers.ts", "./auth/data", "./queue/queue_providers.ts", "./queue/data"];
 const featureZones = features.map((feature) => ({
   target: `./src/features/${feature}`,
   from: "./src/features",
-  except: [`./${feature}`],
+  except: [`./${feature}`, ...featurePublicApi.filter((path) => !path.startsWith(`./${feature}/`))],
   message: "A feature never imports another feature's internals.",
 }));
 const lowerLayerZones = ["core", "l10n", "platform"].map((layer) => ({
@@ -39,6 +41,9 @@ export default tseslint.config(
   {
     files: ["src/**/*.{ts,tsx}"],
     plugins: { "react-hooks": reactHooks, "import-x": importX },
+    settings: {
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       "no-console": "error",
