@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { promisify } from "node:util";
 
 const KEY_LENGTH = 64;
@@ -34,10 +35,12 @@ export function tokenDigest(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
+/** Defaults live in demo_driver.json, which `npm start` reads too; the environment overrides them. */
 export function demoDriverFromEnv(env: NodeJS.ProcessEnv = process.env): DriverCredentials {
+  const defaults = JSON.parse(readFileSync(new URL("./demo_driver.json", import.meta.url), "utf8")) as DriverCredentials;
   return {
-    phone: nonEmpty(env.DEMO_DRIVER_PHONE) ?? "01000000001",
-    password: nonEmpty(env.DEMO_DRIVER_PASSWORD) ?? "demo1234",
+    phone: nonEmpty(env.DEMO_DRIVER_PHONE) ?? defaults.phone,
+    password: nonEmpty(env.DEMO_DRIVER_PASSWORD) ?? defaults.password,
   };
 }
 
