@@ -37,7 +37,9 @@ export function tokenDigest(token: string): string {
 
 /** Defaults live in demo_driver.json, which `npm start` reads too; the environment overrides them. */
 export function demoDriverFromEnv(env: NodeJS.ProcessEnv = process.env): DriverCredentials {
-  const defaults = JSON.parse(readFileSync(new URL("./demo_driver.json", import.meta.url), "utf8")) as DriverCredentials;
+  const defaults = JSON.parse(
+    readFileSync(new URL("./demo_driver.json", import.meta.url), "utf8"),
+  ) as DriverCredentials;
   return {
     phone: nonEmpty(env.DEMO_DRIVER_PHONE) ?? defaults.phone,
     password: nonEmpty(env.DEMO_DRIVER_PASSWORD) ?? defaults.password,
