@@ -148,8 +148,16 @@ export function LoginScreen() {
             {apiErrors.general}
           </Typography>
         )}
-        <Button type="submit" variant="contained" size="large" disabled={busy} sx={{ minHeight: 52 }}>
-          {busy ? <CircularProgress size={22} color="inherit" aria-label={strings.logIn} /> : strings.logIn}
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          disabled={busy}
+          aria-busy={busy}
+          aria-label={busy ? strings.logIn : undefined}
+          sx={{ minHeight: 52 }}
+        >
+          {busy ? <CircularProgress size={22} color="inherit" /> : strings.logIn}
         </Button>
       </Box>
     </Box>

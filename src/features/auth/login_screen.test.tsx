@@ -1,0 +1,81 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { FakeApi, json, deferred, unreachable } from "../../test/fake_api";
+import { createTestContainer } from "../../test/container";
+import { renderFrame } from "../../test/render_frame";
+import { LoginScreen } from "./login_screen";
+
+let api: FakeApi;
+beforeEach(() => {
+  api = FakeApi.install();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+async function showLogin(language = "en") {
+  const app = await createTestContainer();
+  renderFrame(<LoginScreen />, { container: app.container, language });
+  return { ...app, user: userEvent.setup() };
+}
+
+async function fillAndSubmit(user: ReturnType<typeof userEvent.setup>, phone: string, password: string) {
+  if (phone !== "") await user.type(screen.getByLabelText("Phone number"), phone);
+  if (password !== "") await user.type(screen.getByLabelText("Password", { selector: "input" }), password);
+  await user.click(screen.getByRole("button", { name: "Log in" }));
+}
+
+describe("LoginScreen", () => {
+  it.each([
+    ["", "secret", 1],
+    ["   ", "secret", 1],
+    ["0100", "", 1],
+    ["", "", 2],
+  ])("with phone %j and password %j shows the required text and sends nothing", async (phone, password, count) => {
+    const { user } = await showLogin();
+    await fillAndSubmit(user, phone, password);
+    expect(screen.getAllByText("This field is required")).toHaveLength(count);
+    expect(api.requests).toHaveLength(0);
+  });
+
+  it("sends the phone trimmed and the password as typed, and is busy meanwhile", async () => {
+    const pending = deferred();
+    api.on("POST", "auth/login", () => pending.answer);
+    const { user } = await showLogin();
+    await fillAndSubmit(user, "  0100 ", " pass word ");
+    expect(screen.getByRole("button", { name: "Log in" })).toBeDisabled();
+    expect(api.requests[0]!.bodyText).toBe('{"phone":"0100","password":" pass word "}');
+    pending.release(json({ data: { token: "t", driver: { name: "S", phone: "0100", status: "active" } } }));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Log in" })).toBeEnabled());
+  });
+
+  it.each([
+    ["field errors only", { message: "Invalid", errors: { phone: ["Unknown phone"] } }, ["Unknown phone"], ["Invalid"]],
+    ["a message only", { message: "Account locked" }, ["Account locked"], []],
+    ["errors for another field", { errors: { email: ["x"] } }, ["Something went wrong, please try again"], ["x"]],
+  ])("with %s shows what the API said in the right place", async (_case, body, shown, hidden) => {
+    api.on("POST", "auth/login", json(body, 422));
+    const { user } = await showLogin();
+    await fillAndSubmit(user, "0100", "secret");
+    for (const text of shown) expect(await screen.findByText(text)).toBeVisible();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it("falls back to the generic text when the network is down", async () => {
+    const { user } = await showLogin();
+    api.on("POST", "auth/login", unreachable);
+    await fillAndSubmit(user, "0100", "secret");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Something went wrong, please try again");
+  });
+
+  it("flips the password between hidden and shown", async () => {
+    const { user } = await showLogin();
+    const field = screen.getByLabelText("Password", { selector: "input" });
+    expect(field).toHaveAttribute("type", "password");
+    await user.click(screen.getByRole("button", { name: "Password" }));
+    expect(field).toHaveAttribute("type", "text");
+  });
+
+  it("keeps the phone field left to right in Arabic", async () => {
+    await showLogin("ar");
+    expect(screen.getByLabelText("رقم الهاتف")).toHaveAttribute("dir", "ltr");
+  });
+});

@@ -1,0 +1,85 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useNotifierState } from "../../core/use_notifier";
+import { localeProvider } from "../../core/locale_provider";
+import { lookupAppLocalizations } from "../../l10n/gen/app_localizations";
+import { StringsContext } from "../../l10n/use_strings";
+import { FakeApi, json, unreachable } from "../../test/fake_api";
+import { createTestContainer } from "../../test/container";
+import { renderFrame } from "../../test/render_frame";
+import { authProvider } from "../auth/auth_providers";
+import { ProfileScreen } from "./profile_screen";
+
+let api: FakeApi;
+beforeEach(() => {
+  api = FakeApi.install();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+/** Follows the chosen language the way the root app does. */
+function LiveProfile() {
+  const { languageCode } = useNotifierState(localeProvider);
+  return (
+    <StringsContext value={lookupAppLocalizations(languageCode)}>
+      <ProfileScreen />
+    </StringsContext>
+  );
+}
+
+async function showProfile(driver: string | null, language = "en") {
+  const stored: Record<string, string> = { auth_token: "t", locale: language };
+  if (driver !== null) stored.auth_driver = driver;
+  const app = await createTestContainer(stored);
+  renderFrame(<LiveProfile />, { container: app.container, language });
+  return { ...app, user: userEvent.setup() };
+}
+
+describe("ProfileScreen", () => {
+  it.each([
+    ["active", "Active"],
+    ["inactive", "Inactive"],
+    ["suspended", "Inactive"],
+  ])("shows the status %s as %s", async (status, label) => {
+    await showProfile(`{"name":"Samir Adel","phone":"+20 100 000","status":"${status}"}`);
+    expect(screen.getByRole("heading", { name: "Samir Adel" })).toBeVisible();
+    expect(screen.getByText(label)).toBeVisible();
+  });
+
+  it("shows no badge for an empty status, and the phone left to right in Arabic", async () => {
+    await showProfile('{"name":"Samir","phone":"+20 100 000","status":""}', "ar");
+    expect(screen.queryByText("نشط")).toBeNull();
+    expect(screen.queryByText("غير نشط")).toBeNull();
+    expect(screen.getByText("+20 100 000")).toHaveAttribute("dir", "ltr");
+  });
+
+  it("works without a driver: no phone, no badge, languages and sign-out still there", async () => {
+    await showProfile(null);
+    expect(screen.queryByText("Active")).toBeNull();
+    expect(screen.getByRole("button", { name: "Log out" })).toBeEnabled();
+    expect(screen.getAllByRole("button", { current: true })).toHaveLength(1);
+  });
+
+  it("marks exactly the current language and follows a tap at once", async () => {
+    const { user, prefs } = await showProfile(null);
+    const current = () => screen.getAllByRole("button", { current: true }).map((row) => row.textContent);
+    expect(current()).toEqual(["English"]);
+    await user.click(screen.getByRole("button", { name: "کوردی" }));
+    expect(current()).toEqual(["کوردی"]);
+    expect(screen.getByRole("heading", { name: "هەژمارەکەم" })).toBeVisible();
+    expect(prefs.getString("locale")).toBe("ckb");
+    await user.click(screen.getByRole("button", { name: "العربية" }));
+    expect(current()).toEqual(["العربية"]);
+  });
+
+  it.each([
+    ["the API answers", json({ data: null })],
+    ["the network is down", unreachable],
+  ])("signs out on two quick taps, sending two requests, when %s", async (_case, answer) => {
+    api.on("POST", "auth/logout", answer);
+    const { user, container } = await showProfile('{"name":"S","phone":"1","status":"active"}');
+    const button = screen.getByRole("button", { name: "Log out" });
+    await user.dblClick(button);
+    await waitFor(() => expect(container.get(authProvider).state.isAuthenticated).toBe(false));
+    expect(api.sent("POST", "auth/logout")).toHaveLength(2);
+  });
+});
