@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { useDemoApi, DEMO } from "../../../demo-api/test_support";
+import { useDemoApi as demoApiPerTest, DEMO } from "../../../demo-api/test_support";
 import { apiBaseProvider, apiClientProvider, ApiException } from "../../core/api_client";
 import { decodeJson } from "../../core/json_utils";
 import { createTestContainer } from "../../test/container";
 import { authProvider } from "./auth_providers";
 
-const demo = useDemoApi();
+const demo = demoApiPerTest();
 beforeEach(() => demo.request("POST", demo.url("/__test/reset")));
 
 async function signedOutApp(stored: Record<string, string> = {}, base = demo.url("/api/v1/driver/")) {
