@@ -1,0 +1,55 @@
+import { CacheProvider } from "@emotion/react";
+import { render, screen } from "@testing-library/react";
+import Box from "@mui/material/Box";
+import { arEG, enUS } from "@mui/material/locale";
+import { createDirectionCache, isCkbLocale, toolkitLocalization, type Direction } from "./ckb_localizations";
+
+describe("toolkitLocalization", () => {
+  it.each([
+    ["ckb", arEG, "rtl"],
+    ["ckb-IQ", arEG, "rtl"],
+    ["ar", arEG, "rtl"],
+    ["en", enUS, "ltr"],
+  ])("%s gets the toolkit texts and direction", (code, muiLocale, direction) => {
+    expect(toolkitLocalization(code)).toEqual({ muiLocale, direction });
+  });
+
+  it("has nothing for other languages", () => {
+    expect(() => toolkitLocalization("fr")).toThrow(RangeError);
+  });
+});
+
+it.each([
+  ["ckb", true],
+  ["ckb-IQ", true],
+  ["ckb-Arab", true],
+  ["ar", false],
+  ["ku", false],
+  ["", false],
+])("isCkbLocale(%j) is %s", (locale, expected) => {
+  expect(isCkbLocale(locale)).toBe(expected);
+});
+
+describe("createDirectionCache", () => {
+  it.each<[Direction, string]>([
+    ["rtl", "padding-right:12px"],
+    ["ltr", "padding-left:12px"],
+  ])("lays styles out %s", (direction, declaration) => {
+    render(
+      <CacheProvider value={createDirectionCache(direction)}>
+        <Box data-testid="box" sx={{ paddingLeft: "12px" }} />
+      </CacheProvider>,
+    );
+    const { key } = createDirectionCache(direction);
+    const css = [...document.querySelectorAll(`style[data-emotion^="${key}"]`)]
+      .map((style) => style.textContent)
+      .join("");
+    const className = [...screen.getByTestId("box").classList].find((name) => name.startsWith(`${key}-`));
+    expect(css).toContain(`.${className}{${declaration};}`);
+  });
+
+  it("keeps one cache per direction", () => {
+    expect(createDirectionCache("rtl")).toBe(createDirectionCache("rtl"));
+    expect(createDirectionCache("rtl")).not.toBe(createDirectionCache("ltr"));
+  });
+});

@@ -1,0 +1,59 @@
+import { isBlank } from "./whitespace";
+
+const RLM = "\u200F";
+const NBSP = "\u00A0";
+const CURRENCY = "EGP";
+
+/** Kurdish has no number data of its own here and follows Arabic. */
+function _formatLocale(languageCode: string): string {
+  return languageCode === "ckb" ? "ar" : languageCode;
+}
+
+// The two locales' currency patterns, written out so that the text never changes with the browser's ICU.
+const _patterns: Readonly<Record<string, (negative: boolean, number: string) => string>> = {
+  en: (negative, number) => `${negative ? "-" : ""}${CURRENCY}${number}`,
+  ar: (negative, number) => `${RLM}${negative ? "-" : ""}${number}${NBSP}${CURRENCY}`,
+};
+
+/** The shortest decimal digits of a finite, non-negative number, exponent expanded: [integer, fraction]. */
+function _decimalDigits(value: number): [string, string] {
+  const [mantissa = "0", exponentText] = String(value).split("e");
+  const [whole = "0", fraction = ""] = mantissa.split(".");
+  const exponent = exponentText === undefined ? 0 : Number(exponentText);
+  const digits = whole + fraction;
+  const point = whole.length + exponent;
+  if (point <= 0) return ["0", "0".repeat(-point) + digits];
+  if (point >= digits.length) return [digits + "0".repeat(point - digits.length), ""];
+  return [digits.slice(0, point), digits.slice(point)];
+}
+
+/** The amount as written, rounded to cents half away from zero (1.005 gives 1.01, 999.995 gives 1,000.00). */
+function _numberText(magnitude: number): string {
+  const [integer, fraction] = _decimalDigits(magnitude);
+  const roundUp = (fraction[2] ?? "0") >= "5";
+  const cents = BigInt(integer + (fraction + "00").slice(0, 2)) + (roundUp ? 1n : 0n);
+  const grouped = (cents / 100n).toString().replace(/\B(?=(\d{3})+$)/g, ",");
+  return `${grouped}.${(cents % 100n).toString().padStart(2, "0")}`;
+}
+
+/**
+ * The money text of an amount in the current language, e.g. "EGP1,234.50" in English and
+ * "\u200F1,234.50\u00A0EGP" in Arabic and Kurdish.
+ */
+export function formatPrice(languageCode: string, amount: number): string {
+  const locale = _formatLocale(languageCode);
+  const pattern = _patterns[locale];
+  if (pattern === undefined) throw new RangeError(`No number format for locale "${locale}"`);
+  // Non-finite amounts read as what they are, never as a plausible sum to collect.
+  if (Number.isNaN(amount)) return pattern(false, "NaN");
+  if (!Number.isFinite(amount)) return pattern(amount < 0, "∞");
+  const number = _numberText(Math.abs(amount));
+  // No minus in front of a zero, also when a tiny negative amount rounds to it.
+  return pattern(amount < 0 && number !== "0.00", number);
+}
+
+/** The Arabic-script name in Arabic and Kurdish when it holds any text, else the name, both unchanged. */
+export function localizedName(languageCode: string, name: string, nameAr: string | null): string {
+  if (languageCode !== "ar" && languageCode !== "ckb") return name;
+  return nameAr !== null && !isBlank(nameAr) ? nameAr : name;
+}

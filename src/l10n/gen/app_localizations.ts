@@ -1,0 +1,83 @@
+import { canonicalLanguageCode } from "../locale_code";
+import { AppLocalizationsAr } from "./app_localizations_ar";
+import { AppLocalizationsCkb } from "./app_localizations_ckb";
+import { AppLocalizationsEn } from "./app_localizations_en";
+
+export const supportedLanguageCodes = ["ar", "ckb", "en"] as const;
+export type LanguageCode = (typeof supportedLanguageCodes)[number];
+
+/** Every text of the app's own screens, in one language. */
+export interface AppLocalizations {
+  /** The canonical language code of this table; plural selection goes by it, not by the device. */
+  readonly localeName: LanguageCode;
+
+  readonly appTitle: string;
+  readonly welcomeBack: string;
+  readonly loginSubtitle: string;
+  readonly phoneNumber: string;
+  readonly password: string;
+  readonly logIn: string;
+  readonly fieldRequired: string;
+  readonly somethingWentWrong: string;
+  readonly retry: string;
+  readonly deliveries: string;
+  readonly noDeliveries: string;
+  readonly statusAwaitingPickup: string;
+  readonly statusPickedUp: string;
+  readonly codToCollect: string;
+  readonly orderNotInQueue: string;
+  readonly backToDeliveries: string;
+  readonly branch: string;
+  readonly customer: string;
+  readonly call: string;
+  readonly deliveryAddress: string;
+  readonly items: string;
+  readonly markPickedUp: string;
+  readonly markDelivered: string;
+  readonly markFailed: string;
+  readonly addressLabel: string;
+  readonly addressArea: string;
+  readonly addressCity: string;
+  readonly addressStreet: string;
+  readonly addressBuilding: string;
+  readonly addressFloor: string;
+  readonly addressApartment: string;
+  readonly addressLandmark: string;
+  readonly addressPhone: string;
+  readonly addressNotes: string;
+  readonly confirmDeliveryTitle: string;
+  readonly cancel: string;
+  readonly confirm: string;
+  readonly failReasonTitle: string;
+  readonly failReasonHint: string;
+  readonly submit: string;
+  readonly reasonRequired: string;
+  readonly profile: string;
+  readonly active: string;
+  readonly inactive: string;
+  readonly language: string;
+  readonly languageArabic: string;
+  readonly logOut: string;
+
+  /** The order title: a fixed prefix directly followed by the order's number text. */
+  orderNumber(number: string): string;
+  /** The delivery question around an amount already formatted by formatPrice. */
+  confirmDeliveryCod(amount: string): string;
+  /** The item count in the language's plural form, digits in ASCII without grouping. */
+  itemsCount(count: bigint | number): string;
+}
+
+/** The table for a locale tag; region and script are ignored, deprecated language codes are mapped. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  switch (canonicalLanguageCode(locale)) {
+    case "ar":
+      return new AppLocalizationsAr();
+    case "ckb":
+      return new AppLocalizationsCkb();
+    case "en":
+      return new AppLocalizationsEn();
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the string table generation.`,
+  );
+}

@@ -1,0 +1,74 @@
+import type { AppLocalizations } from "./app_localizations";
+import { selectPlural, wholeCount } from "../plural";
+
+/** Arabic texts. */
+export class AppLocalizationsAr implements AppLocalizations {
+  readonly localeName = "ar";
+
+  readonly appTitle = "زينفو - السائق";
+  readonly welcomeBack = "أهلاً بعودتك";
+  readonly loginSubtitle = "سجّل الدخول لاستلام توصيلاتك";
+  readonly phoneNumber = "رقم الهاتف";
+  readonly password = "كلمة المرور";
+  readonly logIn = "تسجيل الدخول";
+  readonly fieldRequired = "هذا الحقل مطلوب";
+  readonly somethingWentWrong = "حدث خطأ ما، حاول مرة أخرى";
+  readonly retry = "إعادة المحاولة";
+  readonly deliveries = "التوصيلات";
+  readonly noDeliveries = "لا توجد توصيلات حالياً";
+  readonly statusAwaitingPickup = "بانتظار الاستلام";
+  readonly statusPickedUp = "تم الاستلام";
+  readonly codToCollect = "المطلوب تحصيله";
+  readonly orderNotInQueue = "هذا الطلب لم يعد في قائمتك";
+  readonly backToDeliveries = "العودة للتوصيلات";
+  readonly branch = "الفرع";
+  readonly customer = "العميل";
+  readonly call = "اتصال";
+  readonly deliveryAddress = "عنوان التسليم";
+  readonly items = "الأصناف";
+  readonly markPickedUp = "تم الاستلام من الفرع";
+  readonly markDelivered = "تم التسليم";
+  readonly markFailed = "تعذّر التسليم";
+  readonly addressLabel = "الاسم";
+  readonly addressArea = "المنطقة";
+  readonly addressCity = "المدينة";
+  readonly addressStreet = "الشارع";
+  readonly addressBuilding = "المبنى";
+  readonly addressFloor = "الطابق";
+  readonly addressApartment = "الشقة";
+  readonly addressLandmark = "علامة مميزة";
+  readonly addressPhone = "هاتف";
+  readonly addressNotes = "ملاحظات";
+  readonly confirmDeliveryTitle = "تأكيد التسليم";
+  readonly cancel = "إلغاء";
+  readonly confirm = "تأكيد";
+  readonly failReasonTitle = "سبب تعذّر التسليم";
+  readonly failReasonHint = "اكتب السبب...";
+  readonly submit = "إرسال";
+  readonly reasonRequired = "يجب كتابة السبب";
+  readonly profile = "حسابي";
+  readonly active = "نشط";
+  readonly inactive = "غير نشط";
+  readonly language = "اللغة";
+  readonly languageArabic = "العربية";
+  readonly logOut = "تسجيل الخروج";
+
+  orderNumber(number: string): string {
+    return "طلب #" + number;
+  }
+
+  confirmDeliveryCod(amount: string): string {
+    return "تأكد من تحصيل " + amount + " نقداً من العميل.";
+  }
+
+  itemsCount(count: bigint | number): string {
+    const n = wholeCount(count);
+    return selectPlural(this.localeName, n, {
+      zero: "لا أصناف",
+      one: "صنف واحد",
+      two: "صنفان",
+      few: `${n} أصناف`,
+      other: `${n} صنفاً`,
+    });
+  }
+}

@@ -1,0 +1,73 @@
+import type { AppLocalizations } from "./app_localizations";
+import { selectPlural, wholeCount } from "../plural";
+
+/** Central Kurdish (Sorani) texts. */
+export class AppLocalizationsCkb implements AppLocalizations {
+  readonly localeName = "ckb";
+
+  readonly appTitle = "زینڤۆ - شۆفێر";
+  readonly welcomeBack = "بەخێربێیتەوە";
+  readonly loginSubtitle = "بچۆرەژوورەوە بۆ وەرگرتنی گەیاندنەکانت";
+  readonly phoneNumber = "ژمارەی تەلەفۆن";
+  readonly password = "وشەی نهێنی";
+  readonly logIn = "چوونەژوورەوە";
+  readonly fieldRequired = "ئەم خانەیە پێویستە";
+  readonly somethingWentWrong = "هەڵەیەک ڕوویدا، دووبارە هەوڵبدەرەوە";
+  readonly retry = "دووبارە هەوڵبدەرەوە";
+  readonly deliveries = "گەیاندنەکان";
+  readonly noDeliveries = "هیچ گەیاندنێک نییە لە ئێستادا";
+  readonly statusAwaitingPickup = "چاوەڕوانی وەرگرتن";
+  readonly statusPickedUp = "وەرگیراوە";
+  readonly codToCollect = "ئەو بڕەی دەبێت وەربگیرێت";
+  readonly orderNotInQueue = "ئەم داواکاریە ئیتر لە لیستەکەتدا نییە";
+  readonly backToDeliveries = "گەڕانەوە بۆ گەیاندنەکان";
+  readonly branch = "لق";
+  readonly customer = "کڕیار";
+  readonly call = "پەیوەندیکردن";
+  readonly deliveryAddress = "ناونیشانی گەیاندن";
+  readonly items = "کاڵاکان";
+  readonly markPickedUp = "لە لقەکە وەرگیرا";
+  readonly markDelivered = "گەیەنرا";
+  readonly markFailed = "نەگەیەنرا";
+  readonly addressLabel = "ناو";
+  readonly addressArea = "ناوچە";
+  readonly addressCity = "شار";
+  readonly addressStreet = "شەقام";
+  readonly addressBuilding = "بینا";
+  readonly addressFloor = "نهۆم";
+  readonly addressApartment = "شوقە";
+  readonly addressLandmark = "نیشانەیەکی دیار";
+  readonly addressPhone = "تەلەفۆن";
+  readonly addressNotes = "تێبینیەکان";
+  readonly confirmDeliveryTitle = "دڵنیاکردنەوەی گەیاندن";
+  readonly cancel = "هەڵوەشاندنەوە";
+  readonly confirm = "دڵنیاکردنەوە";
+  readonly failReasonTitle = "هۆکاری نەگەیاندن";
+  readonly failReasonHint = "هۆکارەکە بنووسە...";
+  readonly submit = "ناردن";
+  readonly reasonRequired = "دەبێت هۆکارەکە بنووسرێت";
+  readonly profile = "هەژمارەکەم";
+  readonly active = "چالاک";
+  readonly inactive = "ناچالاک";
+  readonly language = "زمان";
+  readonly languageArabic = "العربية";
+  readonly logOut = "چوونەدەرەوە";
+
+  orderNumber(number: string): string {
+    return "داواکاری #" + number;
+  }
+
+  confirmDeliveryCod(amount: string): string {
+    return "دڵنیابە لە وەرگرتنی " + amount + " بە نەقد لە کڕیارەکە.";
+  }
+
+  itemsCount(count: bigint | number): string {
+    const n = wholeCount(count);
+    return selectPlural(this.localeName, n, {
+      zero: "هیچ کاڵایەک",
+      one: "یەک کاڵا",
+      two: "دوو کاڵا",
+      other: `${n} کاڵا`,
+    });
+  }
+}

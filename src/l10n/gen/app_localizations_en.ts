@@ -1,0 +1,68 @@
+import type { AppLocalizations } from "./app_localizations";
+import { selectPlural, wholeCount } from "../plural";
+
+/** English texts. */
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName = "en";
+
+  readonly appTitle = "Zinvo Driver";
+  readonly welcomeBack = "Welcome back";
+  readonly loginSubtitle = "Log in to receive your deliveries";
+  readonly phoneNumber = "Phone number";
+  readonly password = "Password";
+  readonly logIn = "Log in";
+  readonly fieldRequired = "This field is required";
+  readonly somethingWentWrong = "Something went wrong, please try again";
+  readonly retry = "Retry";
+  readonly deliveries = "Deliveries";
+  readonly noDeliveries = "No deliveries right now";
+  readonly statusAwaitingPickup = "Awaiting pickup";
+  readonly statusPickedUp = "Picked up";
+  readonly codToCollect = "COD to collect";
+  readonly orderNotInQueue = "This order is no longer in your queue";
+  readonly backToDeliveries = "Back to deliveries";
+  readonly branch = "Branch";
+  readonly customer = "Customer";
+  readonly call = "Call";
+  readonly deliveryAddress = "Delivery address";
+  readonly items = "Items";
+  readonly markPickedUp = "Picked up";
+  readonly markDelivered = "Delivered";
+  readonly markFailed = "Delivery failed";
+  readonly addressLabel = "Label";
+  readonly addressArea = "Area";
+  readonly addressCity = "City";
+  readonly addressStreet = "Street";
+  readonly addressBuilding = "Building";
+  readonly addressFloor = "Floor";
+  readonly addressApartment = "Apartment";
+  readonly addressLandmark = "Landmark";
+  readonly addressPhone = "Phone";
+  readonly addressNotes = "Notes";
+  readonly confirmDeliveryTitle = "Confirm delivery";
+  readonly cancel = "Cancel";
+  readonly confirm = "Confirm";
+  readonly failReasonTitle = "Why did the delivery fail?";
+  readonly failReasonHint = "Type the reason...";
+  readonly submit = "Submit";
+  readonly reasonRequired = "A reason is required";
+  readonly profile = "Profile";
+  readonly active = "Active";
+  readonly inactive = "Inactive";
+  readonly language = "Language";
+  readonly languageArabic = "العربية";
+  readonly logOut = "Log out";
+
+  orderNumber(number: string): string {
+    return "Order #" + number;
+  }
+
+  confirmDeliveryCod(amount: string): string {
+    return "Make sure you collect " + amount + " in cash from the customer.";
+  }
+
+  itemsCount(count: bigint | number): string {
+    const n = wholeCount(count);
+    return selectPlural(this.localeName, n, { one: "1 item", other: `${n} items` });
+  }
+}
