@@ -28,7 +28,7 @@ const featureUpZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist", "dev-dist", "node_modules", "playwright-report", "test-results", ".data"] },
+  { ignores: ["dist", "dist-e2e", "dist-e2e-dev", "dev-dist", "node_modules", "playwright-report", "test-results", ".data"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

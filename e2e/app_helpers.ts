@@ -1,0 +1,16 @@
+import type { Page } from "@playwright/test";
+import type { DriverCredentials } from "../demo-api/credentials";
+import { expect } from "./fixtures";
+
+/** Signs in through the login screen, in whatever language is shown, and waits for the queue. */
+export async function signIn(page: Page, driver: DriverCredentials): Promise<void> {
+  await page.goto("/");
+  await page.locator('input[name="phone"]').fill(driver.phone);
+  await page.locator('input[name="password"]').fill(driver.password);
+  await page.locator('button[type="submit"]').click();
+  await expect(page).toHaveURL(/\/queue$/);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `docs/screenshots/${name}.png` });
+}
