@@ -2,13 +2,23 @@ import { createBrowserRouter, Outlet, redirect, type LoaderFunctionArgs } from "
 import { singletonProvider, type Container } from "./core/container";
 import { authProvider } from "./features/auth/auth_providers";
 import { SplashScreen } from "./features/auth/splash_screen";
-import { LoginScreen } from "./features/auth/login_screen";
-import { OrderDetailScreen } from "./features/queue/order_detail_screen";
-import { AppShell } from "./shell";
 import { NotFoundPage } from "./not_found_page";
 import { redirectFor } from "./redirect";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+// Only the splash is in the first bundle; the router loads a screen's code before it shows the screen.
+const loadLogin = () => import("./features/auth/login_screen").then((m) => ({ Component: m.LoginScreen }));
+const loadShell = () => import("./shell").then((m) => ({ Component: m.AppShell }));
+const loadOrderDetail = () =>
+  import("./features/queue/order_detail_screen").then((m) => ({ Component: m.OrderDetailScreen }));
+
+/** Fetches the other screens while the splash shows, so that no navigation waits for the network. */
+function preloadScreens(): void {
+  const load = () => void Promise.all([loadLogin(), loadShell(), loadOrderDetail()]).catch(() => undefined);
+  if ("requestIdleCallback" in window) requestIdleCallback(load, { timeout: 300 });
+  else setTimeout(load, 0);
+}
 
 function createAppRouter(container: Container): AppRouter {
   const auth = container.get(authProvider);
@@ -27,20 +37,21 @@ function createAppRouter(container: Container): AppRouter {
       hydrateFallbackElement: null,
       children: [
         { index: true, element: <SplashScreen /> },
-        { path: "login", element: <LoginScreen /> },
+        { path: "login", lazy: loadLogin },
         {
           // The order screen is drawn over the shell, so the tabs keep their place underneath it.
-          element: <AppShell />,
+          lazy: loadShell,
           children: [
             { path: "queue", element: null },
             { path: "profile", element: null },
-            { path: "order/:uuid", element: <OrderDetailScreen /> },
+            { path: "order/:uuid", lazy: loadOrderDetail },
           ],
         },
       ],
     },
   ]);
   container.sub(auth.stateAtom, () => void router.revalidate());
+  preloadScreens();
   return router;
 }
 
