@@ -31,6 +31,8 @@ export default defineConfig({
             "--disable-component-update",
             "--disable-sync",
             `--host-resolver-rules=MAP ${E2E_HOST} 127.0.0.1`,
+            // The test certificate is made at start and self-signed; service workers refuse it otherwise.
+            "--ignore-certificate-errors",
           ],
         },
       },
