@@ -1,0 +1,42 @@
+import { render, screen } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material";
+import { enUS } from "@mui/material/locale";
+import { ZinvoTheme } from "../../core/theme";
+import { lookupAppLocalizations } from "../../l10n/gen/app_localizations";
+import { StringsContext } from "../../l10n/use_strings";
+import { DeliveryStatusChip, deliveryStatusColor, deliveryStatusLabel } from "./delivery_status";
+
+const theme = ZinvoTheme.light("ltr", enUS);
+const en = lookupAppLocalizations("en");
+const ar = lookupAppLocalizations("ar");
+
+describe("delivery status", () => {
+  it.each([
+    ["assigned", "Awaiting pickup", "بانتظار الاستلام", "#FF9800"],
+    ["picked_up", "Picked up", "تم الاستلام", "#0A3A7A"],
+    ["Assigned", "Assigned", "Assigned", "#DDE5F0"],
+    ["picked up", "picked up", "picked up", "#DDE5F0"],
+    ["delivered", "delivered", "delivered", "#DDE5F0"],
+    ["", "", "", "#DDE5F0"],
+  ])("%j reads %j (Arabic %j) in %s", (status, english, arabic, color) => {
+    expect(deliveryStatusLabel(en, status)).toBe(english);
+    expect(deliveryStatusLabel(ar, status)).toBe(arabic);
+    expect(deliveryStatusColor(theme, status).toUpperCase()).toBe(color);
+  });
+
+  it("draws the label in the status colour on the same colour at 12 %", () => {
+    render(
+      <ThemeProvider theme={theme}>
+        <StringsContext value={en}>
+          <DeliveryStatusChip status="assigned" />
+        </StringsContext>
+      </ThemeProvider>,
+    );
+    const chip = screen.getByText("Awaiting pickup");
+    expect(chip).toHaveStyle({
+      color: "rgb(255, 152, 0)",
+      backgroundColor: "rgba(255, 152, 0, 0.12)",
+      fontWeight: "700",
+    });
+  });
+});

@@ -1,0 +1,33 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
+import { formatPrice } from "../../../core/formatting";
+import { useStrings } from "../../../l10n/use_strings";
+
+interface DeliveryDialogProps {
+  readonly open: boolean;
+  readonly codDue: number;
+  /** true for confirm, false for cancel, null when dismissed (back key, tap outside). */
+  readonly onClose: (confirmed: boolean | null) => void;
+}
+
+/** Asked for every delivery, a zero amount too: the driver confirms that the cash was collected. */
+export function DeliveryDialog({ open, codDue, onClose }: DeliveryDialogProps) {
+  const strings = useStrings();
+  return (
+    <Dialog open={open} onClose={() => onClose(null)}>
+      <DialogTitle>{strings.confirmDeliveryTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {strings.confirmDeliveryCod(formatPrice(strings.localeName, codDue))}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => onClose(false)}>
+          {strings.cancel}
+        </Button>
+        <Button variant="contained" onClick={() => onClose(true)}>
+          {strings.confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

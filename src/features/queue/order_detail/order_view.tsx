@@ -1,0 +1,130 @@
+import { AppBar, Box, Button, IconButton, Toolbar, Typography, useTheme } from "@mui/material";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import ArrowForward from "@mui/icons-material/ArrowForward";
+import CheckCircleOutline from "@mui/icons-material/CheckCircleOutline";
+import PersonOutline from "@mui/icons-material/PersonOutline";
+import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
+import { localizedName } from "../../../core/formatting";
+import { useStrings } from "../../../l10n/use_strings";
+import type { DeliveryOrder } from "../data/delivery_order";
+import { DeliveryStatusChip } from "../delivery_status";
+import { AddressCard } from "./address_card";
+import { ContactCard, CodBanner, ItemsCard, Section } from "./sections";
+
+function BackButton({ onBack }: { onBack: () => void }) {
+  const strings = useStrings();
+  const theme = useTheme();
+  return (
+    <IconButton edge="start" aria-label={strings.backToDeliveries} onClick={onBack}>
+      {theme.direction === "rtl" ? <ArrowForward /> : <ArrowBack />}
+    </IconButton>
+  );
+}
+
+/** The order left the queue, or the queue has no list yet. */
+export function GoneView({ onBack }: { onBack: () => void }) {
+  const strings = useStrings();
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <BackButton onBack={onBack} />
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          px: 3,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 2,
+        }}
+      >
+        <CheckCircleOutline color="primary" sx={{ fontSize: 56 }} />
+        <Typography variant="body1" sx={{ textAlign: "center" }}>
+          {strings.orderNotInQueue}
+        </Typography>
+        <Button variant="outlined" onClick={onBack}>
+          {strings.backToDeliveries}
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+interface OrderViewProps {
+  readonly order: DeliveryOrder;
+  readonly onBack: () => void;
+  readonly onCall: (phone: string) => void;
+}
+
+export function OrderView({ order, onBack, onCall }: OrderViewProps) {
+  const strings = useStrings();
+  const { branch, customer } = order;
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <BackButton onBack={onBack} />
+          <Typography variant="h4" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {strings.orderNumber(order.number)}
+          </Typography>
+          <DeliveryStatusChip status={order.deliveryStatus} />
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          px: 2,
+          pt: 1,
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+        }}
+      >
+        <CodBanner order={order} />
+        {branch !== null && (
+          <Section title={strings.branch}>
+            <ContactCard
+              icon={<StorefrontOutlined />}
+              title={localizedName(strings.localeName, branch.name, branch.nameAr)}
+              subtitle={branch.address}
+              phone={branch.phone}
+              callText={strings.call}
+              onCall={onCall}
+            />
+          </Section>
+        )}
+        {customer !== null && (
+          <Section title={strings.customer}>
+            <ContactCard
+              icon={<PersonOutline />}
+              title={customer.name}
+              subtitle={null}
+              phone={customer.phone}
+              callText={strings.call}
+              onCall={onCall}
+            />
+          </Section>
+        )}
+        {!order.address.isEmpty && (
+          <Section title={strings.deliveryAddress}>
+            <AddressCard address={order.address} />
+          </Section>
+        )}
+        {order.items.length > 0 && (
+          <Section title={strings.items}>
+            <ItemsCard items={order.items} />
+          </Section>
+        )}
+        <Box sx={{ height: 80, flexShrink: 0 }} />
+      </Box>
+    </>
+  );
+}

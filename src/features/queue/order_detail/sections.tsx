@@ -1,0 +1,129 @@
+import { Fragment, type ReactNode } from "react";
+import {
+  Box,
+  Card,
+  Divider,
+  IconButton,
+  List,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import Payments from "@mui/icons-material/Payments";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import { formatPrice, localizedName } from "../../../core/formatting";
+import { useStrings } from "../../../l10n/use_strings";
+import type { DeliveryOrder, OrderItem } from "../data/delivery_order";
+
+/** The cash to collect, shown for every order, a zero amount too. */
+export function CodBanner({ order }: { order: DeliveryOrder }) {
+  const strings = useStrings();
+  return (
+    <Box
+      sx={{
+        bgcolor: "scheme.primaryContainer",
+        color: "scheme.onPrimaryContainer",
+        borderRadius: "18px",
+        p: 2,
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+      }}
+    >
+      <Payments sx={{ fontSize: 32, color: "inherit" }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="button" component="p" sx={{ color: "inherit" }}>
+          {strings.codToCollect}
+        </Typography>
+        <Typography variant="headlineSmall" sx={{ color: "inherit", fontWeight: 800 }}>
+          {formatPrice(strings.localeName, order.codDue)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function SectionTitle({ text }: { text: string }) {
+  return (
+    <Typography variant="titleSmall" component="h2" sx={{ fontWeight: 700 }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** A section heading with its card. */
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box component="section" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <SectionTitle text={title} />
+      {children}
+    </Box>
+  );
+}
+
+interface ContactCardProps {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle: string | null;
+  readonly phone: string | null;
+  readonly callText: string;
+  readonly onCall: (phone: string) => void;
+}
+
+/** The number itself is never shown: the call button dials it. */
+export function ContactCard({ icon, title, subtitle, phone, callText, onCall }: ContactCardProps) {
+  const callButton =
+    phone === null ? undefined : (
+      <Tooltip title={callText}>
+        <IconButton
+          onClick={() => onCall(phone)}
+          sx={{
+            bgcolor: "scheme.secondaryContainer",
+            color: "scheme.onSecondaryContainer",
+            "&:hover": { bgcolor: "scheme.secondaryContainer" },
+          }}
+        >
+          <PhoneOutlined />
+        </IconButton>
+      </Tooltip>
+    );
+  return (
+    <Card>
+      <ListItem secondaryAction={callButton}>
+        <ListItemIcon sx={{ color: "primary.main", minWidth: 40 }}>{icon}</ListItemIcon>
+        <ListItemText
+          primary={title}
+          secondary={subtitle === null || subtitle === "" ? undefined : subtitle}
+          slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+        />
+      </ListItem>
+    </Card>
+  );
+}
+
+export function ItemsCard({ items }: { items: readonly OrderItem[] }) {
+  const strings = useStrings();
+  return (
+    <Card>
+      <List dense disablePadding>
+        {items.map((item, index) => (
+          <Fragment key={index}>
+            {index > 0 && <Divider component="li" />}
+            <ListItem sx={{ gap: 1.5 }}>
+              <Typography
+                variant="titleSmall"
+                component="span"
+                sx={{ fontWeight: 700, color: "primary.main", minWidth: 32 }}
+              >
+                {`${item.qty}x`}
+              </Typography>
+              <ListItemText primary={localizedName(strings.localeName, item.name, item.nameAr)} />
+            </ListItem>
+          </Fragment>
+        ))}
+      </List>
+    </Card>
+  );
+}

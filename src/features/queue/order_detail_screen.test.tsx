@@ -1,0 +1,321 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { openDialer } from "../../platform/dialer";
+import { FakeApi, deferred, json, unreachable, type FakeAnswer } from "../../test/fake_api";
+import { orderJson } from "../../test/orders";
+import { renderApp, type RenderAppOptions } from "../../test/render_app";
+
+vi.mock("../../platform/dialer", () => ({ openDialer: vi.fn() }));
+
+let api: FakeApi;
+
+beforeEach(() => {
+  api = FakeApi.install();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.mocked(openDialer).mockClear();
+});
+
+/** The detail screen of an order that the queue holds, opened straight from its address. */
+async function showOrder(overrides: Record<string, unknown> = {}, options: RenderAppOptions = {}) {
+  const order = orderJson({ uuid: "o-1", ...overrides });
+  api.on("GET", "orders/assigned", json({ data: [order] }));
+  const rendered = await renderApp({ path: "/order/o-1", ...options });
+  await screen.findByRole("heading", { name: rendered.strings.orderNumber(String(order.number)) });
+  return rendered;
+}
+
+const button = (name: string) => screen.getByRole("button", { name });
+const posts = (action: string) => api.sent("POST", `orders/o-1/${action}`);
+const sections = () => screen.queryAllByRole("heading", { level: 2 }).map((heading) => heading.textContent);
+
+describe("order view", () => {
+  it("shows only the cash banner and the actions for an order without branch, customer, address and items", async () => {
+    await showOrder({ branch: null, customer: null, address: {}, items: [], cod_due: 0 });
+    expect(screen.getByText("COD to collect")).toBeInTheDocument();
+    expect(screen.getByText("EGP0.00")).toBeInTheDocument();
+    expect(sections()).toEqual([]);
+    expect(button("Picked up")).toBeEnabled();
+    expect(button("Delivery failed")).toBeEnabled();
+  });
+
+  it("shows the sections in order, with the status in the app bar", async () => {
+    await showOrder();
+    expect(sections()).toEqual(["Branch", "Customer", "Delivery address", "Items"]);
+    expect(within(screen.getByRole("banner")).getByText("Awaiting pickup")).toBeInTheDocument();
+    expect(screen.getByText("Gulan Branch")).toBeInTheDocument();
+    expect(screen.getByText("Gulan St")).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      "every labelled key, in the JSON's order",
+      "en",
+      {
+        label: "Home",
+        phone: "0750",
+        area: "A",
+        area_name: "B",
+        city: "C",
+        street: "D",
+        building: "E",
+        floor: 3,
+        apartment: "F",
+        flat: "G",
+        landmark: "H",
+        notes: "I",
+        note: "J",
+      },
+      [
+        ["Label", "Home"],
+        ["Phone", "0750"],
+        ["Area", "A"],
+        ["Area", "B"],
+        ["City", "C"],
+        ["Street", "D"],
+        ["Building", "E"],
+        ["Floor", "3"],
+        ["Apartment", "F"],
+        ["Apartment", "G"],
+        ["Landmark", "H"],
+        ["Notes", "I"],
+        ["Notes", "J"],
+      ],
+    ],
+    [
+      "an unknown key, prettified",
+      "en",
+      { area_name: "Ankawa", street: "Street 12", gate_code: "42", geo__lat: 36.19 },
+      [
+        ["Area", "Ankawa"],
+        ["Street", "Street 12"],
+        ["gate code", "42"],
+        ["geo  lat", "36.19"],
+      ],
+    ],
+    [
+      "keys matched by case",
+      "ar",
+      { City: "Erbil", city: "Hawler", Area_Name: "X" },
+      [
+        ["City", "Erbil"],
+        ["المدينة", "Hawler"],
+        ["Area Name", "X"],
+      ],
+    ],
+  ] as const)("lists the address with %s", async (_case, language, address, rows) => {
+    await showOrder({ address }, { language });
+    const labels = screen.getAllByRole("term").map((term) => term.textContent);
+    const values = screen.getAllByRole("definition").map((definition) => definition.textContent);
+    expect(labels.map((label, index) => [label, values[index]])).toEqual(rows);
+  });
+
+  it("lists the items with their quantities and localised names", async () => {
+    await showOrder(
+      {
+        items: [
+          { name: "Tea", name_ar: "شاي", qty: 12 },
+          { name: "Cake", name_ar: " ", qty: 1 },
+        ],
+      },
+      { language: "ar" },
+    );
+    const rows = within(screen.getByRole("heading", { name: "الأصناف" }).parentElement!).getAllByRole(
+      "listitem",
+    );
+    expect(rows.map((row) => row.textContent)).toEqual(["12xشاي", "1xCake"]);
+  });
+
+  it("offers a call only where there is a phone, and dials its tel URI", async () => {
+    const { user } = await showOrder({
+      branch: { name: "Gulan", address: "Gulan St" },
+      customer: { name: "Sara", phone: "+964 750 (12) é#1" },
+    });
+    const calls = screen.getAllByRole("button", { name: "Call" });
+    expect(calls).toHaveLength(1);
+    await user.click(calls[0]!);
+    expect(openDialer).toHaveBeenCalledExactlyOnceWith("tel:+964%20750%20(12)%20%C3%A9%231");
+  });
+
+  it("shows the delivered action for any status other than assigned", async () => {
+    await showOrder({ delivery_status: "on_hold" });
+    expect(button("Delivered")).toBeInTheDocument();
+    expect(within(screen.getByRole("banner")).getByText("on_hold")).toBeInTheDocument();
+  });
+});
+
+describe("actions", () => {
+  it("disables both buttons while the pick-up is sent, then follows the queue's new order", async () => {
+    const answer = deferred();
+    api.on("POST", "orders/o-1/pickup", () => answer.answer);
+    const { user } = await showOrder();
+    await user.click(button("Picked up"));
+    expect(button("Picked up")).toBeDisabled();
+    expect(button("Delivery failed")).toBeDisabled();
+    expect(posts("pickup")).toHaveLength(1);
+
+    answer.release(json({ data: orderJson({ uuid: "o-1", delivery_status: "picked_up" }) }));
+    expect(await screen.findByRole("button", { name: "Delivered" })).toBeEnabled();
+    expect(button("Delivery failed")).toBeEnabled();
+    expect(within(screen.getByRole("banner")).getByText("Picked up")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ["an API error without a message", json({ message: "" }, 422), "Something went wrong, please try again"],
+    [
+      "an API error with a message",
+      json({ message: "Order is not ready yet" }, 409),
+      "Order is not ready yet",
+    ],
+    ["an unreachable API", unreachable, "Something went wrong, please try again"],
+  ])("reports %s in the message bar and enables the buttons again", async (_case, failure, message) => {
+    api.on("POST", "orders/o-1/pickup", failure);
+    const { user } = await showOrder();
+    await user.click(button("Picked up"));
+    expect(await screen.findByRole("alert")).toHaveTextContent(message);
+    expect(button("Picked up")).toBeEnabled();
+    expect(button("Delivery failed")).toBeEnabled();
+  });
+
+  it("shows the gone view with the message when an answer carries no order", async () => {
+    api.on("POST", "orders/o-1/pickup", json({ data: null }));
+    const { user } = await showOrder();
+    await user.click(button("Picked up"));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Unexpected response");
+    expect(screen.getByText("This order is no longer in your queue")).toBeInTheDocument();
+  });
+});
+
+describe("gone view", () => {
+  it("shows while the queue is still loading and gives way to the order once it arrives", async () => {
+    const answer = deferred();
+    api.on("GET", "orders/assigned", () => answer.answer);
+    await renderApp({ path: "/order/o-1" });
+    expect(screen.getByText("This order is no longer in your queue")).toBeInTheDocument();
+    answer.release(json({ data: [orderJson({ uuid: "o-1", number: "9" })] }));
+    expect(await screen.findByRole("heading", { name: "Order #9" })).toBeInTheDocument();
+  });
+
+  it("navigates to the queue when the screen was opened first", async () => {
+    api.on("GET", "orders/assigned", json({ data: [] }));
+    const { router, user } = await renderApp({ path: "/order/o-1" });
+    await user.click(screen.getByText("Back to deliveries"));
+    expect(router.state.location.pathname).toBe("/queue");
+    expect(router.state.historyAction).toBe("PUSH");
+  });
+
+  it("follows a confirmed delivery and goes back to the queue it came from", async () => {
+    api.on(
+      "GET",
+      "orders/assigned",
+      json({ data: [orderJson({ uuid: "o-1", delivery_status: "picked_up", cod_due: 0 })] }),
+    );
+    api.on(
+      "POST",
+      "orders/o-1/deliver",
+      json({ data: orderJson({ uuid: "o-1", delivery_status: "delivered" }) }),
+    );
+    const { router, user } = await renderApp();
+    await user.click(await screen.findByRole("button", { name: /Order #1001/ }));
+    await user.click(await screen.findByRole("button", { name: "Delivered" }));
+
+    const dialog = screen.getByRole("dialog", { name: "Confirm delivery" });
+    expect(dialog).toHaveTextContent("Make sure you collect EGP0.00 in cash from the customer.");
+    await user.click(within(dialog).getByRole("button", { name: "Confirm" }));
+    expect(await screen.findByText("This order is no longer in your queue")).toBeInTheDocument();
+    expect(posts("deliver")).toHaveLength(1);
+
+    await user.click(screen.getByText("Back to deliveries"));
+    expect(router.state.location.pathname).toBe("/queue");
+    expect(router.state.historyAction).toBe("POP");
+  });
+});
+
+describe("delivery confirmation", () => {
+  it("shows the amount in the language's form", async () => {
+    const { user } = await showOrder({ delivery_status: "picked_up", cod_due: 1234.5 }, { language: "ar" });
+    await user.click(button("تم التسليم"));
+    expect(screen.getByRole("dialog", { name: "تأكيد التسليم" }).textContent).toContain(
+      "تأكد من تحصيل \u200F1,234.50\u00A0EGP نقداً من العميل.",
+    );
+  });
+
+  it.each([
+    ["cancel", async (user: Awaited<ReturnType<typeof renderApp>>["user"]) => user.click(button("Cancel"))],
+    [
+      "the Escape key",
+      async (user: Awaited<ReturnType<typeof renderApp>>["user"]) => user.keyboard("{Escape}"),
+    ],
+    ["the system back key", async () => act(() => window.history.back())],
+  ])("sends nothing after %s", async (_case, dismiss) => {
+    const { user } = await showOrder({ delivery_status: "picked_up" });
+    await user.click(button("Delivered"));
+    await dismiss(user);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(posts("deliver")).toHaveLength(0);
+    expect(button("Delivered")).toBeEnabled();
+    expect(button("Delivery failed")).toBeEnabled();
+  });
+});
+
+describe("failure reason", () => {
+  async function openSheet(rendered: Awaited<ReturnType<typeof showOrder>>) {
+    await rendered.user.click(button("Delivery failed"));
+    const sheet = await screen.findByRole("dialog", { name: "Why did the delivery fail?" });
+    return {
+      sheet,
+      field: within(sheet).getByRole("textbox"),
+      submit: within(sheet).getByRole("button", { name: "Submit" }),
+    };
+  }
+
+  it("refuses an empty or blank reason until one is typed, then sends it trimmed with its line break", async () => {
+    api.on("POST", "orders/o-1/fail", json({ data: orderJson({ uuid: "o-1", delivery_status: "failed" }) }));
+    const rendered = await showOrder();
+    const { user } = rendered;
+    const { sheet, field, submit } = await openSheet(rendered);
+    expect(field).toHaveFocus();
+    expect(field).toHaveAttribute("placeholder", "Type the reason...");
+
+    await user.click(submit);
+    expect(within(sheet).getByText("A reason is required")).toBeInTheDocument();
+    await user.type(field, "  {Enter} ");
+    await user.click(submit);
+    expect(within(sheet).getByText("A reason is required")).toBeInTheDocument();
+    expect(posts("fail")).toHaveLength(0);
+
+    await user.type(field, "Customer not home{Enter}Gate closed  ");
+    expect(within(sheet).getByText("A reason is required")).toBeInTheDocument();
+    await user.click(submit);
+    expect(await screen.findByText("This order is no longer in your queue")).toBeInTheDocument();
+    expect(posts("fail").map((request) => request.bodyText)).toEqual([
+      JSON.stringify({ reason: "Customer not home\nGate closed" }),
+    ]);
+  });
+
+  it("starts with an empty field when opened again after a failed attempt", async () => {
+    api.on("POST", "orders/o-1/fail", json({ message: "Too early to fail" }, 422));
+    const rendered = await showOrder();
+    const first = await openSheet(rendered);
+    await rendered.user.type(first.field, "No answer");
+    await rendered.user.click(first.submit);
+    expect(await screen.findByRole("alert")).toHaveTextContent("Too early to fail");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    const second = await openSheet(rendered);
+    expect(second.field).toHaveValue("");
+    expect(within(second.sheet).queryByText("A reason is required")).toBeNull();
+  });
+
+  it("sends nothing when closed with the system back key", async () => {
+    const rendered = await showOrder();
+    const { field } = await openSheet(rendered);
+    await rendered.user.type(field, "No answer");
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(posts("fail")).toHaveLength(0);
+    expect(button("Delivery failed")).toBeEnabled();
+  });
+});

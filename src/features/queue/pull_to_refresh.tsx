@@ -1,0 +1,146 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { Box, CircularProgress } from "@mui/material";
+import { useMounted } from "../../core/use_mounted";
+
+// Distances after the finger's travel is halved, so the indicator lags behind like a stretched list.
+const TRIGGER = 64;
+const MAX_PULL = 96;
+const INDICATOR = 40;
+
+interface PullToRefreshProps {
+  readonly onRefresh: () => Promise<void>;
+  /** Gets the scrolling element, for lists that virtualise against it; null before it is mounted. */
+  readonly children: (scroller: HTMLElement | null) => ReactNode;
+}
+
+/**
+ * A scrolling body that reloads when pulled down from its top edge. A small touch handler of our own,
+ * so that the pulled element is the very scroller the virtual list measures against.
+ */
+export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const isMounted = useMounted();
+  const onRefreshRef = useRef(onRefresh);
+  const refreshingRef = useRef(false);
+
+  useEffect(() => {
+    onRefreshRef.current = onRefresh;
+  });
+
+  useEffect(() => {
+    if (scroller === null) return;
+    let startY: number | null = null;
+    let distance = 0;
+
+    const refresh = async () => {
+      refreshingRef.current = true;
+      setRefreshing(true);
+      try {
+        await onRefreshRef.current();
+      } finally {
+        refreshingRef.current = false;
+        if (isMounted()) setRefreshing(false);
+      }
+    };
+    const reset = () => {
+      startY = null;
+      distance = 0;
+      setPull(0);
+    };
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      startY =
+        refreshingRef.current || event.touches.length !== 1 || scroller.scrollTop > 0 || !touch
+          ? null
+          : touch.clientY;
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (startY === null || !touch) return;
+      if (scroller.scrollTop > 0) return reset();
+      const travel = touch.clientY - startY;
+      // Moving up before any pull is an ordinary scroll, left to the browser.
+      if (distance === 0 && travel <= 0) return;
+      distance = Math.min(MAX_PULL, Math.max(0, travel / 2));
+      // Keeps the browser's own overscroll (and its page reload) out of the gesture.
+      if (event.cancelable) event.preventDefault();
+      setPull(distance);
+    };
+    const onEnd = () => {
+      const reached = startY !== null && distance >= TRIGGER;
+      reset();
+      if (reached) void refresh();
+    };
+
+    scroller.addEventListener("touchstart", onStart, { passive: true });
+    scroller.addEventListener("touchmove", onMove, { passive: false });
+    scroller.addEventListener("touchend", onEnd);
+    scroller.addEventListener("touchcancel", reset);
+    return () => {
+      scroller.removeEventListener("touchstart", onStart);
+      scroller.removeEventListener("touchmove", onMove);
+      scroller.removeEventListener("touchend", onEnd);
+      scroller.removeEventListener("touchcancel", reset);
+    };
+  }, [scroller, isMounted]);
+
+  const offset = refreshing ? TRIGGER - INDICATOR : pull - INDICATOR;
+  return (
+    <Box
+      sx={{
+        position: "relative",
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        overflow: "hidden",
+      }}
+    >
+      <Box
+        ref={setScroller}
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
+      >
+        {children(scroller)}
+      </Box>
+      {(pull > 0 || refreshing) && (
+        <Box
+          sx={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            display: "flex",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          <Box
+            sx={{
+              width: INDICATOR,
+              height: INDICATOR,
+              borderRadius: "50%",
+              bgcolor: "background.paper",
+              boxShadow: 2,
+              display: "grid",
+              placeItems: "center",
+              transform: `translateY(${offset}px)`,
+              transition: pull > 0 ? "none" : "transform 150ms ease-out",
+            }}
+          >
+            {refreshing ? (
+              <CircularProgress size={24} />
+            ) : (
+              <CircularProgress
+                size={24}
+                variant="determinate"
+                value={Math.min(100, (pull / TRIGGER) * 100)}
+              />
+            )}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

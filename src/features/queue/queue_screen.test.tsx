@@ -1,0 +1,217 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { FakeApi, deferred, json, rawJson } from "../../test/fake_api";
+import { orderJson } from "../../test/orders";
+import { renderApp } from "../../test/render_app";
+
+// Every drawn chip is one rendered card: the count tells which cards a new state re-rendered.
+const chips = vi.hoisted(() => ({ drawn: [] as string[] }));
+vi.mock("./delivery_status", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./delivery_status")>();
+  return {
+    ...actual,
+    DeliveryStatusChip: (props: { status: string }) => {
+      chips.drawn.push(props.status);
+      return actual.DeliveryStatusChip(props);
+    },
+  };
+});
+
+let api: FakeApi;
+
+beforeEach(() => {
+  api = FakeApi.install();
+  chips.drawn = [];
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const gets = () => api.sent("GET", "orders/assigned").length;
+const card = (number: string) => screen.getByRole("button", { name: new RegExp(`Order #${number}\\b`) });
+// An order whose "items_count" is not finite fails to read, which the controller does not retry.
+const unreadable = rawJson('{"data":[{"uuid":"x","items_count":1e400}]}');
+
+/** A touch pull from the top edge of the list that holds `target`, moving the finger by `travel`. */
+function pull(target: Element, travel: number) {
+  fireEvent.touchStart(target, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(target, { touches: [{ clientX: 100, clientY: 100 + travel / 2 }] });
+  fireEvent.touchMove(target, { touches: [{ clientX: 100, clientY: 100 + travel }] });
+  fireEvent.touchEnd(target, { touches: [] });
+}
+
+/** Makes every scroll container around `element` report that it is scrolled away from its top. */
+function scrolledDown(element: HTMLElement) {
+  for (let node: HTMLElement | null = element; node !== null; node = node.parentElement) {
+    Object.defineProperty(node, "scrollTop", { configurable: true, value: 40 });
+  }
+}
+
+describe("queue body", () => {
+  it("shows the spinner until the first load completes, then the cards in the API's order", async () => {
+    const answer = deferred();
+    api.on("GET", "orders/assigned", () => answer.answer);
+    await renderApp();
+    expect(screen.getByRole("heading", { name: "Deliveries" })).toBeInTheDocument();
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+
+    answer.release(
+      json({ data: [orderJson({ uuid: "a", number: "7" }), orderJson({ uuid: "b", number: "3" })] }),
+    );
+    const cards = await screen.findAllByRole("button", { name: /Order #/ });
+    expect(cards.map((element) => element.textContent)).toEqual([
+      expect.stringContaining("Order #7"),
+      expect.stringContaining("Order #3"),
+    ]);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("shows the error block, and its retry brings the list without a spinner in between", async () => {
+    api.on("GET", "orders/assigned", unreadable);
+    const { user } = await renderApp();
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(screen.getByText("Something went wrong, please try again")).toBeInTheDocument();
+
+    const answer = deferred();
+    api.on("GET", "orders/assigned", () => answer.answer);
+    await user.click(retry);
+    await user.click(retry);
+    expect(gets()).toBe(3);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(retry).toBeEnabled();
+
+    answer.release(json({ data: [orderJson()] }));
+    expect(await screen.findByRole("button", { name: /Order #1001/ })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+  });
+
+  it("shows the empty view for an empty queue, and pulling it down reloads with an indicator until done", async () => {
+    api.on("GET", "orders/assigned", json({ data: [] }));
+    await renderApp();
+    const empty = await screen.findByText("No deliveries right now");
+
+    const answer = deferred();
+    api.on("GET", "orders/assigned", () => answer.answer);
+    pull(empty, 200);
+    expect(gets()).toBe(2);
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.getByText("No deliveries right now")).toBeInTheDocument();
+
+    answer.release(json({ data: [orderJson()] }));
+    expect(await screen.findByRole("button", { name: /Order #1001/ })).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it.each([
+    ["too short a pull", 100, false, 0],
+    ["a pull while the list is scrolled down", 200, true, 0],
+    ["a full pull from the top", 200, false, 1],
+  ])("reloads %s only when it is a full pull from the top", async (_case, travel, scrolled, reloads) => {
+    api.on("GET", "orders/assigned", json({ data: [orderJson()] }));
+    await renderApp();
+    const target = await screen.findByRole("button", { name: /Order #1001/ });
+    if (scrolled) scrolledDown(target);
+    pull(target, travel);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(gets()).toBe(1 + reloads);
+  });
+
+  it("turns a failed pull-to-refresh into the error block", async () => {
+    api.on("GET", "orders/assigned", json({ data: [orderJson()] }));
+    await renderApp();
+    const target = await screen.findByRole("button", { name: /Order #1001/ });
+    api.on("GET", "orders/assigned", json({ message: "down" }, 503));
+    pull(target, 200);
+    expect(await screen.findByRole("button", { name: "Retry" })).toBeInTheDocument();
+  });
+});
+
+describe("order cards", () => {
+  async function showCard(overrides: Record<string, unknown>, language: "en" | "ar" = "en") {
+    api.on("GET", "orders/assigned", json({ data: [orderJson(overrides)] }));
+    await renderApp({ language });
+    return screen.findByRole("button", { name: /#/ });
+  }
+
+  it("shows number, status, branch, area, item count and the cash to collect, in that order", async () => {
+    const shown = await showCard({ number: "1024", cod_due: 1234.5, items_count: 3 });
+    expect(shown).toHaveTextContent(
+      /^Order #1024Awaiting pickupGulan BranchAnkawa3 itemsCOD to collectEGP1,234\.50$/,
+    );
+  });
+
+  it.each([
+    ["no branch", { branch: null }, null, "Ankawa"],
+    ["a branch whose name is empty", { branch: { name: "", address: "Gulan St" } }, null, "Ankawa"],
+    ["no area but a city", { address: { city: "Erbil", street: "Street 12" } }, "Gulan Branch", "Erbil"],
+    [
+      "an area_name and a city",
+      { address: { city: "Erbil", area_name: "Ankawa 2" } },
+      "Gulan Branch",
+      "Ankawa 2",
+    ],
+    ["none of area, area_name and city", { address: { street: "Street 12" } }, "Gulan Branch", null],
+  ])("with %s", async (_case, overrides, branch, area) => {
+    const shown = await showCard(overrides);
+    expect(shown.textContent).toBe(
+      `Order #1001Awaiting pickup${branch ?? ""}${area ?? ""}2 itemsCOD to collectEGP18.50`,
+    );
+    expect(within(shown).queryByTestId("StorefrontOutlinedIcon") !== null).toBe(branch !== null);
+    expect(within(shown).queryByTestId("PlaceOutlinedIcon") !== null).toBe(area !== null);
+  });
+
+  it("shows the label and a formatted zero when there is no cash to collect", async () => {
+    const shown = await showCard({ cod_due: 0 });
+    expect(shown).toHaveTextContent(/COD to collectEGP0\.00$/);
+  });
+
+  it("shows a status it does not know as the API wrote it", async () => {
+    await showCard({ delivery_status: "Returned_To_Branch" });
+    expect(within(card("1001")).getByText("Returned_To_Branch")).toBeInTheDocument();
+  });
+
+  it.each([
+    [2, "صنفان"],
+    [3, "3 أصناف"],
+    [11, "11 صنفاً"],
+    [102, "102 صنفاً"],
+  ])("reads in Arabic with %i items: %s", async (count, items) => {
+    const shown = await showCard({ number: "55", items_count: count }, "ar");
+    expect(shown).toHaveTextContent(`طلب #55`);
+    expect(within(shown).getByText("فرع كولان")).toBeInTheDocument();
+    expect(within(shown).getByText(items)).toBeInTheDocument();
+    expect(within(shown).getByText("المطلوب تحصيله")).toBeInTheDocument();
+    expect(shown.textContent).toContain("\u200F18.50\u00A0EGP");
+  });
+
+  it("opens the order's detail screen by its uuid, encoded as one path segment", async () => {
+    api.on("GET", "orders/assigned", json({ data: [orderJson({ uuid: "a/b c?", number: "77" })] }));
+    const { router, user } = await renderApp();
+    await user.click(await screen.findByRole("button", { name: /Order #77/ }));
+    expect(router.state.location.pathname).toBe("/order/a%2Fb%20c%3F");
+    expect(router.state.historyAction).toBe("PUSH");
+    expect(await screen.findByRole("heading", { name: "Order #77" })).toBeInTheDocument();
+  });
+});
+
+describe("re-rendering cards", () => {
+  const list = (second: Record<string, unknown> = {}) =>
+    json({ data: [orderJson({ uuid: "a" }), orderJson({ uuid: "b", ...second }), orderJson({ uuid: "c" })] });
+
+  it("re-renders no card when a reload brings an equal list, and only the changed card otherwise", async () => {
+    api.on("GET", "orders/assigned", list());
+    const { queue } = await renderApp();
+    await screen.findAllByRole("button", { name: /Order #/ });
+    expect(chips.drawn).toHaveLength(3);
+
+    chips.drawn = [];
+    await act(() => queue.refresh());
+    expect(gets()).toBe(2);
+    expect(chips.drawn).toEqual([]);
+
+    api.on("GET", "orders/assigned", list({ delivery_status: "picked_up" }));
+    await act(() => queue.refresh());
+    expect(chips.drawn).toEqual(["picked_up"]);
+    expect(screen.getAllByRole("button", { name: /Order #/ })[1]).toHaveTextContent("Picked up");
+  });
+});

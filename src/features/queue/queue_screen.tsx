@@ -1,0 +1,167 @@
+import { memo, useCallback, type ReactNode } from "react";
+import { useAtomValue } from "jotai";
+import { useNavigate } from "react-router";
+import { Virtuoso } from "react-virtuoso";
+import { AppBar, Box, Card, CardActionArea, CircularProgress, Toolbar, Typography } from "@mui/material";
+import DeliveryDiningOutlined from "@mui/icons-material/DeliveryDiningOutlined";
+import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
+import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
+import { formatPrice, localizedName } from "../../core/formatting";
+import { useNotifierState } from "../../core/use_notifier";
+import { ErrorView } from "../../core/widgets/error_view";
+import { useStrings } from "../../l10n/use_strings";
+import type { DeliveryOrder } from "./data/delivery_order";
+import { DeliveryStatusChip } from "./delivery_status";
+import { PullToRefresh } from "./pull_to_refresh";
+import { queueProvider, type OrderList } from "./queue_providers";
+
+/** The driver's home: the queue controller's state, pulled down to reload. */
+export function QueueScreen() {
+  const strings = useStrings();
+  const queue = useAtomValue(queueProvider);
+  const state = useNotifierState(queueProvider);
+  const refresh = useCallback(() => queue.refresh(), [queue]);
+
+  let body: ReactNode;
+  switch (state.kind) {
+    case "loading":
+      body = (
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+          <CircularProgress />
+        </Box>
+      );
+      break;
+    case "error":
+      body = <ErrorView onRetry={() => void refresh()} />;
+      break;
+    case "data": {
+      const { orders } = state;
+      body = (
+        <PullToRefresh onRefresh={refresh}>
+          {(scroller) =>
+            orders.length === 0 ? <EmptyView /> : <OrderList orders={orders} scroller={scroller} />
+          }
+        </PullToRefresh>
+      );
+    }
+  }
+
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h4" component="h1">
+            {strings.deliveries}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {body}
+    </>
+  );
+}
+
+function EmptyView() {
+  const strings = useStrings();
+  return (
+    <Box
+      sx={{ pt: "120px", px: 2, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}
+    >
+      <DeliveryDiningOutlined sx={{ fontSize: 56, color: "scheme.outline" }} />
+      <Typography variant="body2" sx={{ textAlign: "center" }}>
+        {strings.noDeliveries}
+      </Typography>
+    </Box>
+  );
+}
+
+function OrderList({ orders, scroller }: { orders: OrderList; scroller: HTMLElement | null }) {
+  if (scroller === null) return null;
+  return (
+    <Box sx={{ p: 2 }}>
+      <Virtuoso customScrollParent={scroller} data={orders} itemContent={_item} />
+    </Box>
+  );
+}
+
+// Gaps as padding inside the item: the virtual list measures items and ignores their margins.
+function _item(index: number, order: DeliveryOrder) {
+  return (
+    <Box sx={{ pt: index === 0 ? 0 : 1.5 }}>
+      <QueueCard order={order} />
+    </Box>
+  );
+}
+
+/** What a card shows. Every reload brings new records, so cards compare by this rather than by identity. */
+function _cardKey(order: DeliveryOrder): string {
+  return JSON.stringify([
+    order.uuid,
+    order.number,
+    order.deliveryStatus,
+    order.branch?.name ?? null,
+    order.branch?.nameAr ?? null,
+    order.address.area,
+    String(order.itemsCount),
+    String(order.codDue),
+  ]);
+}
+
+const QueueCard = memo(
+  function QueueCard({ order }: { order: DeliveryOrder }) {
+    const strings = useStrings();
+    const navigate = useNavigate();
+    const code = strings.localeName;
+    const branchName =
+      order.branch === null ? "" : localizedName(code, order.branch.name, order.branch.nameAr);
+    const area = order.address.area;
+
+    return (
+      <Card>
+        <CardActionArea
+          onClick={() => void navigate(`/order/${encodeURIComponent(order.uuid)}`)}
+          sx={{ p: 1.75 }}
+        >
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 0.75 }}>
+            <Typography variant="titleSmall" sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
+              {strings.orderNumber(order.number)}
+            </Typography>
+            <DeliveryStatusChip status={order.deliveryStatus} />
+          </Box>
+          {branchName !== "" && (
+            <InfoRow icon={<StorefrontOutlined sx={{ fontSize: 16 }} />} text={branchName} />
+          )}
+          {area !== null && (
+            <Box sx={{ mt: 0.5 }}>
+              <InfoRow icon={<PlaceOutlined sx={{ fontSize: 16 }} />} text={area} />
+            </Box>
+          )}
+          <Box sx={{ mt: 1.25, display: "flex", alignItems: "flex-end", gap: 1 }}>
+            <Typography variant="caption" sx={{ flex: 1, color: "text.secondary" }}>
+              {strings.itemsCount(order.itemsCount)}
+            </Typography>
+            <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
+              <Typography variant="overline" sx={{ color: "text.secondary", lineHeight: 1.4 }}>
+                {strings.codToCollect}
+              </Typography>
+              <Typography variant="h5" sx={{ fontWeight: 800, color: "primary.main" }}>
+                {formatPrice(code, order.codDue)}
+              </Typography>
+            </Box>
+          </Box>
+        </CardActionArea>
+      </Card>
+    );
+  },
+  (previous, next) => previous.order === next.order || _cardKey(previous.order) === _cardKey(next.order),
+);
+
+function InfoRow({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: "text.secondary" }}>
+      {icon}
+      <Typography variant="body2" sx={{ color: "inherit", minWidth: 0 }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}

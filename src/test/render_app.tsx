@@ -1,0 +1,89 @@
+import type { ReactNode } from "react";
+import { render } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { Provider } from "jotai";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { CacheProvider } from "@emotion/react";
+import { Box, ThemeProvider } from "@mui/material";
+import { onTestFinished } from "vitest";
+import { createDirectionCache, toolkitLocalization } from "../core/ckb_localizations";
+import { ZinvoTheme } from "../core/theme";
+import { OrderDetailScreen } from "../features/queue/order_detail_screen";
+import { QueueScreen } from "../features/queue/queue_screen";
+import { queueProvider } from "../features/queue/queue_providers";
+import { lookupAppLocalizations, type LanguageCode } from "../l10n/gen/app_localizations";
+import { StringsContext } from "../l10n/use_strings";
+import { createTestContainer } from "./container";
+
+export interface RenderAppOptions {
+  /** The first location; "/queue" unless given. */
+  readonly path?: string;
+  readonly language?: LanguageCode;
+  /** Whether a session token is stored; true unless given. */
+  readonly signedIn?: boolean;
+}
+
+// jsdom has no layout and no ResizeObserver; the virtual list only needs one to exist.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
+// The queue tab sits in a panel that it fills, as in the shell.
+const _routes = [
+  {
+    path: "/queue",
+    element: (
+      <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+        <QueueScreen />
+      </Box>
+    ),
+  },
+  { path: "/order/:uuid", element: <OrderDetailScreen /> },
+];
+
+function _Frame({ language, children }: { language: LanguageCode; children: ReactNode }) {
+  const { direction, muiLocale } = toolkitLocalization(language);
+  return (
+    <CacheProvider value={createDirectionCache(direction)}>
+      <ThemeProvider theme={ZinvoTheme.light(direction, muiLocale)}>
+        <StringsContext value={lookupAppLocalizations(language)}>
+          {/* jsdom lays nothing out: the virtual list is told its sizes. */}
+          <VirtuosoMockContext value={{ viewportHeight: 2_000, itemHeight: 150 }}>
+            {children}
+          </VirtuosoMockContext>
+        </StringsContext>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+/**
+ * Renders the queue and order screens behind a memory router, in a container with the given session
+ * and language, the app's theme and string table. Requests go to whatever `fetch` the test installed
+ * (see FakeApi); the queue controller is disposed when the test ends.
+ */
+export async function renderApp({
+  path = "/queue",
+  language = "en",
+  signedIn = true,
+}: RenderAppOptions = {}) {
+  const { container } = await createTestContainer({
+    locale: language,
+    ...(signedIn && { auth_token: "test-token" }),
+  });
+  const queue = container.get(queueProvider);
+  onTestFinished(() => queue.dispose());
+  const router = createMemoryRouter(_routes, { initialEntries: [path] });
+  const user = userEvent.setup();
+  const view = render(
+    <Provider store={container}>
+      <_Frame language={language}>
+        <RouterProvider router={router} />
+      </_Frame>
+    </Provider>,
+  );
+  return { ...view, container, queue, router, user, strings: lookupAppLocalizations(language) };
+}
