@@ -11,6 +11,8 @@ export async function signIn(page: Page, driver: DriverCredentials): Promise<voi
   await expect(page).toHaveURL(/\/queue$/);
 }
 
+/** Pictures for looking at: kept in docs/screenshots when UPDATE_SCREENSHOTS=1, else with the test results. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `docs/screenshots/${name}.png` });
+  const folder = process.env.UPDATE_SCREENSHOTS === "1" ? "docs/screenshots" : "test-results/screenshots";
+  await page.screenshot({ path: `${folder}/${name}.png` });
 }
