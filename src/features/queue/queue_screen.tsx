@@ -155,12 +155,13 @@ const QueueCard = memo(
   (previous, next) => previous.order === next.order || _cardKey(previous.order) === _cardKey(next.order),
 );
 
+// Texts from the API sit in <bdi>, so a Latin name keeps its own word order in a right-to-left line.
 function InfoRow({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: "text.secondary" }}>
       {icon}
       <Typography variant="body2" sx={{ color: "inherit", minWidth: 0 }}>
-        {text}
+        <bdi>{text}</bdi>
       </Typography>
     </Box>
   );

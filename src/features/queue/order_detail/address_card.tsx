@@ -34,7 +34,7 @@ function _label(strings: AppLocalizations, key: string): string {
   }
 }
 
-/** Every entry of the snapshot, in the order the API wrote them. */
+/** Every entry of the snapshot, in the order the API wrote them; values isolated for mixed scripts. */
 export function AddressCard({ address }: { address: AddressSnapshot }) {
   const strings = useStrings();
   return (
@@ -64,7 +64,7 @@ export function AddressCard({ address }: { address: AddressSnapshot }) {
             variant="body1"
             sx={{ m: 0, flex: 1, minWidth: 0, fontWeight: 600, overflowWrap: "anywhere" }}
           >
-            {value}
+            <bdi>{value}</bdi>
           </Typography>
         </Box>
       ))}

@@ -72,7 +72,7 @@ interface ContactCardProps {
   readonly onCall: (phone: string) => void;
 }
 
-/** The number itself is never shown: the call button dials it. */
+/** The number itself is never shown: the call button dials it. API texts sit in <bdi> for mixed scripts. */
 export function ContactCard({ icon, title, subtitle, phone, callText, onCall }: ContactCardProps) {
   const callButton =
     phone === null ? undefined : (
@@ -94,8 +94,8 @@ export function ContactCard({ icon, title, subtitle, phone, callText, onCall }: 
       <ListItem secondaryAction={callButton}>
         <ListItemIcon sx={{ color: "primary.main", minWidth: 40 }}>{icon}</ListItemIcon>
         <ListItemText
-          primary={title}
-          secondary={subtitle === null || subtitle === "" ? undefined : subtitle}
+          primary={<bdi>{title}</bdi>}
+          secondary={subtitle === null || subtitle === "" ? undefined : <bdi>{subtitle}</bdi>}
           slotProps={{ primary: { sx: { fontWeight: 600 } } }}
         />
       </ListItem>
@@ -119,7 +119,7 @@ export function ItemsCard({ items }: { items: readonly OrderItem[] }) {
               >
                 {`${item.qty}x`}
               </Typography>
-              <ListItemText primary={localizedName(strings.localeName, item.name, item.nameAr)} />
+              <ListItemText primary={<bdi>{localizedName(strings.localeName, item.name, item.nameAr)}</bdi>} />
             </ListItem>
           </Fragment>
         ))}
