@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import react from "eslint-plugin-react";
 import importX, { createNodeResolver } from "eslint-plugin-import-x";
 import globals from "globals";
 
@@ -40,14 +41,20 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.{ts,tsx}"],
-    plugins: { "react-hooks": reactHooks, "import-x": importX },
+    plugins: { react, "react-hooks": reactHooks, "import-x": importX },
     settings: {
       "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] })],
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
       "no-console": "error",
+      // Every text a screen shows comes from the string table.
+      "react/jsx-no-literals": ["error", { noStrings: false, ignoreProps: true }],
       "import-x/no-restricted-paths": ["error", { zones: [...featureZones, ...lowerLayerZones, ...featureUpZones] }],
     },
+  },
+  {
+    files: ["src/**/*.test.{ts,tsx}", "src/test/**"],
+    rules: { "react/jsx-no-literals": "off" },
   },
 );

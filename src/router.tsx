@@ -2,7 +2,7 @@ import { createBrowserRouter, Outlet, redirect, type LoaderFunctionArgs } from "
 import { singletonProvider, type Container } from "./core/container";
 import { authProvider } from "./features/auth/auth_providers";
 import { SplashScreen } from "./features/auth/splash_screen";
-import { NotFoundPage } from "./not_found_page";
+import { RouterErrorPage } from "./router_error_page";
 import { redirectFor } from "./redirect";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -33,7 +33,7 @@ function createAppRouter(container: Container): AppRouter {
       loader: guard,
       // The redirect runs on every navigation and on every session change, not only when params change.
       shouldRevalidate: () => true,
-      errorElement: <NotFoundPage />,
+      errorElement: <RouterErrorPage />,
       hydrateFallbackElement: null,
       children: [
         { index: true, element: <SplashScreen /> },

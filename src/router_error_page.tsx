@@ -1,9 +1,21 @@
 import { Box, Button, Typography } from "@mui/material";
-import { useNavigate } from "react-router";
+import { isRouteErrorResponse, useNavigate, useRouteError } from "react-router";
+import { ErrorView } from "./core/widgets/error_view";
 
-/** The router's own error page: English, like a toolkit default, since no route means no screen's texts. */
-export function NotFoundPage() {
+/**
+ * The router's error page. A location that matches no route gets the router's own English page,
+ * like a toolkit default; any other failure of a screen gets the app's error block, which reloads.
+ */
+export function RouterErrorPage() {
+  const error = useRouteError();
   const navigate = useNavigate();
+  if (!isRouteErrorResponse(error) || error.status !== 404) {
+    return (
+      <Box sx={{ minHeight: "100dvh", display: "flex" }}>
+        <ErrorView onRetry={() => window.location.reload()} />
+      </Box>
+    );
+  }
   return (
     <Box sx={{ minHeight: "100dvh", display: "grid", placeItems: "center", p: 3 }}>
       <Box sx={{ textAlign: "center" }} dir="ltr">
