@@ -15,13 +15,9 @@ const goneText = (page: Page) => page.getByText("هذا الطلب لم يعد �
 
 /** Cards are built as they scroll into view: a card at the end exists only once the list is scrolled there. */
 async function scrollListToEnd(page: Page): Promise<void> {
-  await cards(page)
-    .first()
-    .evaluate((element: HTMLElement) => {
-      let node: HTMLElement | null = element;
-      while (node !== null && getComputedStyle(node).overflowY !== "auto") node = node.parentElement;
-      node?.scrollTo({ top: node.scrollHeight });
-    });
+  const viewport = page.viewportSize()!;
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  await page.mouse.wheel(0, 10_000);
 }
 
 async function openOrder(page: Page, number: string): Promise<void> {
@@ -218,6 +214,23 @@ test("pulling the list down with a finger reloads it, with the indicator shown u
   await expect(page).toHaveURL(/\/queue$/);
   await scrollListToEnd(page);
   await expect(card(page, added.number)).toBeVisible();
+});
+
+test("going back from an order shows the queue where it was left", async ({ page, demoApi }) => {
+  await signIn(page, demoApi.driver);
+  await expect(cards(page)).toHaveCount(5);
+  const third = card(page, "Z-1003");
+  const top = async () => (await third.boundingBox())!.y;
+  const unscrolled = await top();
+  await scrollListToEnd(page);
+  await expect.poll(top).toBeLessThan(unscrolled - 50);
+  const scrolled = await top();
+
+  await openOrder(page, "Z-1003");
+  await page.goBack();
+  await expect(page).toHaveURL(/\/queue$/);
+  await expect(third).toBeVisible();
+  expect(await top()).toBe(scrolled);
 });
 
 test("the back key closes the sheet and the dialog before it leaves the order", async ({ page, demoApi }) => {

@@ -34,6 +34,7 @@ export function OrderDetailScreen() {
   const deliveryDialog = useModalResult<number, boolean>();
   const failSheet = useModalResult<null, string>();
 
+  // Only the history's first entry has the key "default": then there is no page of the app to go back to.
   const goBack = () => void (location.key === "default" ? navigate("/queue") : navigate(-1));
 
   const _run = async (action: () => Promise<unknown>) => {
@@ -107,17 +108,18 @@ export function OrderDetailScreen() {
 
 // RFC 3986 path characters (pchar and "/"); anything else is percent-encoded as UTF-8.
 const _PATH_CHAR = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]$/;
+const _utf8 = new TextEncoder();
+
+function _percentEncoded(char: string): string {
+  return Array.from(
+    _utf8.encode(char),
+    (byte) => `%${byte.toString(16).toUpperCase().padStart(2, "0")}`,
+  ).join("");
+}
 
 function _telUri(phone: string): string {
   let path = "";
-  for (const char of phone) {
-    path += _PATH_CHAR.test(char)
-      ? char
-      : Array.from(
-          new TextEncoder().encode(char),
-          (byte) => `%${byte.toString(16).toUpperCase().padStart(2, "0")}`,
-        ).join("");
-  }
+  for (const char of phone) path += _PATH_CHAR.test(char) ? char : _percentEncoded(char);
   return `tel:${path}`;
 }
 
