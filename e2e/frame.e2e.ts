@@ -4,7 +4,9 @@ import { screenshot, signIn } from "./app_helpers";
 const phoneField = "input[name=phone]";
 const passwordField = "input[name=password]";
 
-test("a first start shows the splash, then the login screen, in Arabic and right to left", async ({ page }) => {
+test("a first start shows the splash, then the login screen, in Arabic and right to left", async ({
+  page,
+}) => {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "زينفو - السائق" })).toBeVisible();
   await screenshot(page, "splash-ar");
@@ -46,7 +48,11 @@ test("the token is sealed at rest and a stored session starts on the queue", asy
   const token = ((await (await login).json()) as { data: { token: string } }).data.token;
 
   const stored = await page.evaluate(async () => {
-    const texts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage }), document.cookie];
+    const texts: string[] = [
+      JSON.stringify({ ...localStorage }),
+      JSON.stringify({ ...sessionStorage }),
+      document.cookie,
+    ];
     const asText = (value: unknown): string => {
       if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
         const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
@@ -81,7 +87,10 @@ test("the token is sealed at rest and a stored session starts on the queue", asy
   expect(seen).not.toContain("/login");
 });
 
-test("the language changes at once on the profile, and so does the next request's language", async ({ page, demoApi }) => {
+test("the language changes at once on the profile, and so does the next request's language", async ({
+  page,
+  demoApi,
+}) => {
   await signIn(page, demoApi.driver);
   await page.getByRole("button", { name: "حسابي" }).click();
   await expect(page).toHaveURL(/\/profile$/);
@@ -105,10 +114,15 @@ test("the language changes at once on the profile, and so does the next request'
   await page.getByRole("button", { name: "چوونەدەرەوە" }).click();
   expect(await (await request).headerValue("accept-language")).toBe("ckb");
   const logged = await demoApi.requests();
-  expect(logged.filter((r) => r.path.endsWith("orders/assigned")).map((r) => r.acceptLanguage)).toContain("ar");
+  expect(logged.filter((r) => r.path.endsWith("orders/assigned")).map((r) => r.acceptLanguage)).toContain(
+    "ar",
+  );
 });
 
-test("signing out returns to the login screen and the next start is signed out", async ({ page, demoApi }) => {
+test("signing out returns to the login screen and the next start is signed out", async ({
+  page,
+  demoApi,
+}) => {
   await signIn(page, demoApi.driver);
   await page.getByRole("button", { name: "حسابي" }).click();
   await page.getByRole("button", { name: "تسجيل الخروج" }).click();
@@ -118,7 +132,10 @@ test("signing out returns to the login screen and the next start is signed out",
   await expect(page.getByRole("heading", { name: "أهلاً بعودتك" })).toBeVisible();
 });
 
-test("a 401 from the API takes the driver from the profile to the login screen", async ({ page, demoApi }) => {
+test("a 401 from the API takes the driver from the profile to the login screen", async ({
+  page,
+  demoApi,
+}) => {
   await page.clock.install();
   await signIn(page, demoApi.driver);
   await page.getByRole("button", { name: "حسابي" }).click();

@@ -32,7 +32,13 @@ function TabPanel({ shown, children }: { shown: boolean; children: ReactNode }) 
       role="tabpanel"
       aria-hidden={!shown}
       inert={!shown}
-      sx={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden", display: "flex", flexDirection: "column" }}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        visibility: shown ? "visible" : "hidden",
+        display: "flex",
+        flexDirection: "column",
+      }}
     >
       {children}
     </Box>
@@ -51,7 +57,11 @@ export function AppShell() {
     return { current: first, visited: TAB_PATHS.map((_, i) => i === first), generation: [0, 0] };
   });
   if (tabFromPath !== null && (tabFromPath !== tabs.current || !tabs.visited[tabFromPath])) {
-    setTabs({ ...tabs, current: tabFromPath, visited: tabs.visited.map((seen, i) => seen || i === tabFromPath) });
+    setTabs({
+      ...tabs,
+      current: tabFromPath,
+      visited: tabs.visited.map((seen, i) => seen || i === tabFromPath),
+    });
   }
   const overlayShown = tabFromPath === null;
 
@@ -62,7 +72,10 @@ export function AppShell() {
     void navigate(TAB_PATHS[index]!);
   };
 
-  const screens = [<QueueScreen key={`queue-${tabs.generation[0]}`} />, <ProfileScreen key={`profile-${tabs.generation[1]}`} />];
+  const screens = [
+    <QueueScreen key={`queue-${tabs.generation[0]}`} />,
+    <ProfileScreen key={`profile-${tabs.generation[1]}`} />,
+  ];
 
   return (
     <>
@@ -86,7 +99,11 @@ export function AppShell() {
           )}
         </Box>
         <Paper component="nav" square sx={{ pb: "env(safe-area-inset-bottom)" }}>
-          <BottomNavigation showLabels value={tabs.current} onChange={(_event, index: number) => select(index)}>
+          <BottomNavigation
+            showLabels
+            value={tabs.current}
+            onChange={(_event, index: number) => select(index)}
+          >
             <BottomNavigationAction
               label={strings.deliveries}
               icon={tabs.current === 0 ? <DeliveryDining /> : <DeliveryDiningOutlined />}

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { ApiClient, ApiException, HttpStatusError, TransportError, resolveApiUrl, pathSegment } from "./api_client";
+import {
+  ApiClient,
+  ApiException,
+  HttpStatusError,
+  TransportError,
+  resolveApiUrl,
+  pathSegment,
+} from "./api_client";
 import { decodeJson } from "./json_utils";
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
@@ -39,9 +46,18 @@ function json(res: ServerResponse, status: number, text: string, type = "applica
   res.end(text);
 }
 
-function client(token: string | null = null, language = "ar", limits?: { headMs: number; bodyGapMs: number }) {
+function client(
+  token: string | null = null,
+  language = "ar",
+  limits?: { headMs: number; bodyGapMs: number },
+) {
   let currentToken = token;
-  const api = new ApiClient({ baseUrl: base, readToken: () => currentToken, readLanguage: () => language, limits });
+  const api = new ApiClient({
+    baseUrl: base,
+    readToken: () => currentToken,
+    readLanguage: () => language,
+    limits,
+  });
   return { api, setToken: (next: string | null) => (currentToken = next) };
 }
 
@@ -72,9 +88,19 @@ describe("requests", () => {
 
   it("sends a JSON body as application/json and none without one", async () => {
     const { api } = client("t");
-    await api.post("location", new Map<string, number>([["lat", 30], ["lng", 31.25]]));
+    await api.post(
+      "location",
+      new Map<string, number>([
+        ["lat", 30],
+        ["lng", 31.25],
+      ]),
+    );
     await api.post("auth/logout");
-    expect(seen[0]).toMatchObject({ method: "POST", url: "/api/v1/driver/location", body: '{"lat":30.0,"lng":31.25}' });
+    expect(seen[0]).toMatchObject({
+      method: "POST",
+      url: "/api/v1/driver/location",
+      body: '{"lat":30.0,"lng":31.25}',
+    });
     expect(seen[0]!.headers["content-type"]).toBe("application/json");
     expect(seen[1]!.body).toBe("");
     expect(seen[1]!.headers["content-type"]).toBeUndefined();
@@ -105,7 +131,9 @@ describe("responses", () => {
 
   it("fails outside 200–299 with the status and the decoded body", async () => {
     handler = (_req, res) => json(res, 422, '{"message":"bad","errors":{"phone":["wrong"]}}');
-    const failure = await client().api.get("x").catch((error: unknown) => error);
+    const failure = await client()
+      .api.get("x")
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpStatusError);
     expect((failure as HttpStatusError).status).toBe(422);
     expect(ApiException.fromHttpError(failure).firstError("phone")).toBe("wrong");
@@ -158,7 +186,11 @@ describe("time limits and transport failures", () => {
   });
 
   it("fails with a network error when nothing listens", async () => {
-    const api = new ApiClient({ baseUrl: "http://127.0.0.1:9/api/", readToken: () => null, readLanguage: () => "ar" });
+    const api = new ApiClient({
+      baseUrl: "http://127.0.0.1:9/api/",
+      readToken: () => null,
+      readLanguage: () => "ar",
+    });
     const failure = await api.get("x").catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TransportError);
     expect((failure as TransportError).kind).toBe("network");
@@ -191,14 +223,37 @@ describe("paths", () => {
 
 describe("ApiException.fromHttpError", () => {
   const fromBody = (status: number, text: string, type = "application/json") =>
-    ApiException.fromHttpError(new HttpStatusError(status, type === "application/json" ? decodeJson(text) : text));
+    ApiException.fromHttpError(
+      new HttpStatusError(status, type === "application/json" ? decodeJson(text) : text),
+    );
 
   it.each([
-    ["field errors", 422, '{"message":"Invalid","errors":{"phone":["Unknown phone"]}}', "Invalid", [["phone", ["Unknown phone"]]]],
+    [
+      "field errors",
+      422,
+      '{"message":"Invalid","errors":{"phone":["Unknown phone"]}}',
+      "Invalid",
+      [["phone", ["Unknown phone"]]],
+    ],
     ["a single text", 422, '{"message":"m","errors":{"phone":"one"}}', "m", [["phone", ["one"]]]],
     ["an empty list", 422, '{"message":"m","errors":{"phone":[]}}', "m", [["phone", []]]],
-    ["a null member", 422, '{"message":"m","errors":{"phone":null,"password":["p"]}}', "m", [["password", ["p"]]]],
-    ["field order kept", 422, '{"errors":{"z":["1"],"a":[2, null, 2.5]}}', "", [["z", ["1"]], ["a", ["2", "null", "2.5"]]]],
+    [
+      "a null member",
+      422,
+      '{"message":"m","errors":{"phone":null,"password":["p"]}}',
+      "m",
+      [["password", ["p"]]],
+    ],
+    [
+      "field order kept",
+      422,
+      '{"errors":{"z":["1"],"a":[2, null, 2.5]}}',
+      "",
+      [
+        ["z", ["1"]],
+        ["a", ["2", "null", "2.5"]],
+      ],
+    ],
     ["a number message", 400, '{"message":5}', "5", []],
     ["an object message", 400, '{"message":{"a":[1,true]}}', "{a: [1, true]}", []],
     ["errors not an object", 400, '{"message":"m","errors":["x"]}', "m", []],
@@ -219,11 +274,11 @@ describe("ApiException.fromHttpError", () => {
 
   it("answers firstError only for a field with messages, matched exactly", () => {
     const exception = fromBody(422, '{"errors":{"phone":["a","b"],"password":[]}}');
-    expect([exception.firstError("phone"), exception.firstError("Phone"), exception.firstError("password")]).toEqual([
-      "a",
-      null,
-      null,
-    ]);
+    expect([
+      exception.firstError("phone"),
+      exception.firstError("Phone"),
+      exception.firstError("password"),
+    ]).toEqual(["a", null, null]);
   });
 
   it("has a text form for logs", () => {

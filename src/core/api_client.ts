@@ -1,7 +1,15 @@
 import { atom } from "jotai";
 import { Env } from "./env";
 import { singletonProvider } from "./container";
-import { asString, decodeJson, encodeJson, isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from "./json_utils";
+import {
+  asString,
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  jsonTextForm,
+  type JsonObject,
+  type JsonValue,
+} from "./json_utils";
 import { sharedPrefsProvider } from "./prefs";
 import { localeProvider } from "./locale_provider";
 import { HttpStatusError, TransportError, isHttpClientError } from "./http_errors";
@@ -208,7 +216,10 @@ export class ApiException extends Error {
     if (isJsonObject(rawErrors)) {
       for (const [field, value] of rawErrors) {
         if (value === null) continue;
-        errors.set(field, Array.isArray(value) ? value.map((entry) => jsonTextForm(entry)) : [jsonTextForm(value)]);
+        errors.set(
+          field,
+          Array.isArray(value) ? value.map((entry) => jsonTextForm(entry)) : [jsonTextForm(value)],
+        );
       }
     }
     return new ApiException(message, error.status, errors);

@@ -14,7 +14,8 @@ export function createContainer(): Container {
 
 const containerAtom = atom((get) => {
   const container = get(_self);
-  if (container === null) throw new Error("Providers are only available in a container made by createContainer()");
+  if (container === null)
+    throw new Error("Providers are only available in a container made by createContainer()");
   return container;
 });
 

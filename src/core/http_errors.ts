@@ -7,7 +7,9 @@ export class TransportError extends Error {
   override readonly name = "TransportError";
 
   constructor(readonly kind: TransportFailure) {
-    super(kind === "timeout" ? "The driver API did not answer in time" : "The driver API could not be reached");
+    super(
+      kind === "timeout" ? "The driver API did not answer in time" : "The driver API could not be reached",
+    );
   }
 }
 

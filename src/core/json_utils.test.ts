@@ -32,7 +32,8 @@ function ordered(value: JsonValue | undefined): unknown {
 function toPlain(value: JsonValue): unknown {
   if (typeof value === "bigint") return Number(value);
   if (Array.isArray(value)) return value.map(toPlain);
-  if (value instanceof Map) return Object.fromEntries([...value].map(([key, member]) => [key, toPlain(member)]));
+  if (value instanceof Map)
+    return Object.fromEntries([...value].map(([key, member]) => [key, toPlain(member)]));
   return value;
 }
 
@@ -214,7 +215,7 @@ describe("decodeJson", () => {
       fc.json(),
       fc.nat(),
       fc.nat(2),
-      fc.constantFrom(..."{}[],:\"\\ \t\n\r\u00a00123456789eE.+-tfnulx/b"),
+      fc.constantFrom(...'{}[],:"\\ \t\n\r\u00a00123456789eE.+-tfnulx/b'),
     );
     fc.assert(
       fc.property(mutationArb, ([text, at, cut, char]) => {
@@ -381,10 +382,13 @@ describe("coercions", () => {
     ..."\t\n\u000b\f\r \u0085\u00a0\u1680\u2028\u2029\u202f\u205f\u3000\ufeff",
     ...Array.from({ length: 11 }, (_, i) => String.fromCharCode(0x2000 + i)),
   ];
-  it.each(trimmed.map((ch) => [ch.charCodeAt(0).toString(16), ch]))("trims U+%s around number texts", (_, ch) => {
-    expect(asInt(`${ch}${ch}42${ch}`, FB)).toBe(42n);
-    expect(asDouble(`${ch}4.5${ch}${ch}`)).toBe(4.5);
-  });
+  it.each(trimmed.map((ch) => [ch.charCodeAt(0).toString(16), ch]))(
+    "trims U+%s around number texts",
+    (_, ch) => {
+      expect(asInt(`${ch}${ch}42${ch}`, FB)).toBe(42n);
+      expect(asDouble(`${ch}4.5${ch}${ch}`)).toBe(4.5);
+    },
+  );
 
   it.each([
     ["200b", "\u200b"],

@@ -1,5 +1,10 @@
 import { createContainer } from "./container";
-import { MemoryPreferenceBackend, PreferenceStore, sharedPrefsProvider, type PreferenceBackend } from "./prefs";
+import {
+  MemoryPreferenceBackend,
+  PreferenceStore,
+  sharedPrefsProvider,
+  type PreferenceBackend,
+} from "./prefs";
 
 describe("PreferenceStore", () => {
   it("serves reads from memory at once and persists writes in the order they were made", async () => {
@@ -40,6 +45,8 @@ describe("PreferenceStore", () => {
 
 describe("sharedPrefsProvider", () => {
   it("fails when start-up did not put a store in", () => {
-    expect(() => createContainer().get(sharedPrefsProvider)).toThrow("sharedPrefsProvider must be overridden in main()");
+    expect(() => createContainer().get(sharedPrefsProvider)).toThrow(
+      "sharedPrefsProvider must be overridden in main()",
+    );
   });
 });

@@ -52,7 +52,10 @@ export class FakeApi {
 
   static install(): FakeApi {
     const api = new FakeApi();
-    vi.stubGlobal("fetch", vi.fn((url: string, init: RequestInit) => api._fetch(url, init)));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn((url: string, init: RequestInit) => api._fetch(url, init)),
+    );
     return api;
   }
 
@@ -81,13 +84,18 @@ export class FakeApi {
     const route = this._routes.get(`${method} ${path}`) ?? json({ message: "Not Found" }, 404);
     const answer = await abortable(typeof route === "function" ? route(request) : route, init.signal);
     if ("unreachable" in answer) throw new TypeError("Failed to fetch");
-    return new Response(answer.body, { status: answer.status, headers: { "Content-Type": answer.contentType } });
+    return new Response(answer.body, {
+      status: answer.status,
+      headers: { "Content-Type": answer.contentType },
+    });
   }
 }
 
 function abortable<T>(value: T | Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    signal?.addEventListener("abort", () => reject(new DOMException("The operation was aborted", "AbortError")));
+    signal?.addEventListener("abort", () =>
+      reject(new DOMException("The operation was aborted", "AbortError")),
+    );
     Promise.resolve(value).then(resolve, reject);
   });
 }

@@ -10,7 +10,14 @@ export function orderJson(overrides: Record<string, unknown> = {}): Record<strin
     delivery_status: "assigned",
     total: 18.5,
     cod_due: 18.5,
-    branch: { name: "Gulan Branch", name_ar: "فرع كولان", address: "Gulan St", phone: "+9647500000001", lat: 36.19, lng: 44.01 },
+    branch: {
+      name: "Gulan Branch",
+      name_ar: "فرع كولان",
+      address: "Gulan St",
+      phone: "+9647500000001",
+      lat: 36.19,
+      lng: 44.01,
+    },
     customer: { name: "Sara", phone: "+9647500000002" },
     address: { area: "Ankawa", street: "Street 12", building: "7" },
     items_count: 2,
@@ -29,4 +36,3 @@ export function order(overrides: Record<string, unknown> = {}): DeliveryOrder {
   if (!isJsonObject(decoded)) throw new Error("an order fixture must be an object");
   return DeliveryOrder.fromJson(decoded);
 }
-

@@ -11,7 +11,10 @@ import { lookupAppLocalizations } from "../l10n/gen/app_localizations";
 import { StringsContext } from "../l10n/use_strings";
 
 /** Renders one screen inside what the root app gives it: container, theme, direction, strings, a router. */
-export function renderFrame(ui: ReactNode, { container, language = "ar", path = "/" }: { container: Container; language?: string; path?: string }) {
+export function renderFrame(
+  ui: ReactNode,
+  { container, language = "ar", path = "/" }: { container: Container; language?: string; path?: string },
+) {
   const { muiLocale, direction } = toolkitLocalization(language);
   return render(
     <Provider store={container}>

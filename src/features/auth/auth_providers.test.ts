@@ -4,7 +4,12 @@ import { authProvider } from "./auth_providers";
 describe("AuthNotifier restores the stored session", () => {
   it.each([
     ["a token and no driver", { auth_token: "t" }, true, null],
-    ["a driver and no token", { auth_driver: '{"name":"Samir","phone":"0100","status":"active"}' }, false, "Samir"],
+    [
+      "a driver and no token",
+      { auth_driver: '{"name":"Samir","phone":"0100","status":"active"}' },
+      false,
+      "Samir",
+    ],
     ["a driver and an empty token", { auth_token: "", auth_driver: '{"name":"Samir"}' }, false, "Samir"],
     ["a driver stored as a list", { auth_token: "t", auth_driver: "[1,2]" }, true, null],
     ["a driver that is not JSON", { auth_token: "t", auth_driver: "{name" }, true, null],
@@ -20,7 +25,10 @@ describe("AuthNotifier restores the stored session", () => {
 
 describe("forceLogout", () => {
   it("removes both keys and publishes the empty session at once", async () => {
-    const { container, prefs, backend } = await createTestContainer({ auth_token: "t", auth_driver: '{"name":"S"}' });
+    const { container, prefs, backend } = await createTestContainer({
+      auth_token: "t",
+      auth_driver: '{"name":"S"}',
+    });
     const notifier = container.get(authProvider);
     const seen: boolean[] = [];
     container.sub(notifier.stateAtom, () => seen.push(notifier.state.isAuthenticated));

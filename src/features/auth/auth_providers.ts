@@ -1,6 +1,11 @@
 import { Notifier, singletonProvider, type Container } from "../../core/container";
 import { sharedPrefsProvider, type PreferenceStore } from "../../core/prefs";
-import { ApiException, apiClientProvider, rethrowAsApiException, type ApiClient } from "../../core/api_client";
+import {
+  ApiException,
+  apiClientProvider,
+  rethrowAsApiException,
+  type ApiClient,
+} from "../../core/api_client";
 import { asString, decodeJson, encodeJson, isJsonObject, type JsonValue } from "../../core/json_utils";
 import { AuthState, Driver } from "./data/driver";
 

@@ -45,7 +45,9 @@ describe("login", () => {
     ["a blank phone", { phone: "", password: DEMO.password }, "phone"],
   ])("fails on %s with the field's error and stores nothing", async (_case, credentials, field) => {
     const { auth, prefs } = await signedOutApp();
-    const failure = await auth.login(credentials.phone, credentials.password).catch((error: unknown) => error);
+    const failure = await auth
+      .login(credentials.phone, credentials.password)
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).statusCode).toBe(422);
     expect((failure as ApiException).firstError(field)).toEqual(expect.any(String));
@@ -56,7 +58,10 @@ describe("login", () => {
   it("passes a message-only rejection on", async () => {
     await fault({ path: "auth/login", status: 422, body: { message: "Account locked" } });
     const { auth } = await signedOutApp();
-    await expect(auth.login(DEMO.phone, DEMO.password)).rejects.toMatchObject({ message: "Account locked", errors: new Map() });
+    await expect(auth.login(DEMO.phone, DEMO.password)).rejects.toMatchObject({
+      message: "Account locked",
+      errors: new Map(),
+    });
   });
 
   it("treats an answer without a token as a signed-out session and keeps an older stored driver", async () => {
@@ -95,10 +100,14 @@ describe("the 401 rule", () => {
     await fault({ path: "orders/assigned", status: 401, body: { message: "Unauthenticated." }, times: 1 });
     const api = container.get(apiClientProvider);
 
-    const failure = await api.get("orders/assigned").catch((error: unknown) => ({ error, signedIn: auth.state.isAuthenticated }));
+    const failure = await api
+      .get("orders/assigned")
+      .catch((error: unknown) => ({ error, signedIn: auth.state.isAuthenticated }));
     expect(failure).toMatchObject({ error: { status: 401 }, signedIn: false });
     await api.get("orders/assigned").catch(() => undefined);
-    const log = (await demo.request("GET", demo.url("/__test/requests"))).body as { data: { path: string; authorization: boolean }[] };
+    const log = (await demo.request("GET", demo.url("/__test/requests"))).body as {
+      data: { path: string; authorization: boolean }[];
+    };
     expect(log.data.at(-1)).toMatchObject({ authorization: false });
   });
 });
@@ -109,7 +118,11 @@ describe("logout", () => {
     await auth.login(DEMO.phone, DEMO.password);
     const token = auth.state.token!;
     await auth.logout();
-    expect([auth.state.isAuthenticated, prefs.getString("auth_token"), prefs.getString("auth_driver")]).toEqual([false, null, null]);
+    expect([
+      auth.state.isAuthenticated,
+      prefs.getString("auth_token"),
+      prefs.getString("auth_driver"),
+    ]).toEqual([false, null, null]);
     expect((await demo.call("GET", "orders/assigned", { token })).status).toBe(401);
   });
 

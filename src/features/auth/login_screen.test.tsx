@@ -29,12 +29,15 @@ describe("LoginScreen", () => {
     ["   ", "secret", 1],
     ["0100", "", 1],
     ["", "", 2],
-  ])("with phone %j and password %j shows the required text and sends nothing", async (phone, password, count) => {
-    const { user } = await showLogin();
-    await fillAndSubmit(user, phone, password);
-    expect(screen.getAllByText("This field is required")).toHaveLength(count);
-    expect(api.requests).toHaveLength(0);
-  });
+  ])(
+    "with phone %j and password %j shows the required text and sends nothing",
+    async (phone, password, count) => {
+      const { user } = await showLogin();
+      await fillAndSubmit(user, phone, password);
+      expect(screen.getAllByText("This field is required")).toHaveLength(count);
+      expect(api.requests).toHaveLength(0);
+    },
+  );
 
   it("sends the phone trimmed and the password as typed, and is busy meanwhile", async () => {
     const pending = deferred();
@@ -48,9 +51,19 @@ describe("LoginScreen", () => {
   });
 
   it.each([
-    ["field errors only", { message: "Invalid", errors: { phone: ["Unknown phone"] } }, ["Unknown phone"], ["Invalid"]],
+    [
+      "field errors only",
+      { message: "Invalid", errors: { phone: ["Unknown phone"] } },
+      ["Unknown phone"],
+      ["Invalid"],
+    ],
     ["a message only", { message: "Account locked" }, ["Account locked"], []],
-    ["errors for another field", { errors: { email: ["x"] } }, ["Something went wrong, please try again"], ["x"]],
+    [
+      "errors for another field",
+      { errors: { email: ["x"] } },
+      ["Something went wrong, please try again"],
+      ["x"],
+    ],
   ])("with %s shows what the API said in the right place", async (_case, body, shown, hidden) => {
     api.on("POST", "auth/login", json(body, 422));
     const { user } = await showLogin();

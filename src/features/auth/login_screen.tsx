@@ -1,6 +1,14 @@
 import { useState, type FormEvent } from "react";
 import { useAtomValue } from "jotai";
-import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from "@mui/material";
 import DeliveryDiningRounded from "@mui/icons-material/DeliveryDiningRounded";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";

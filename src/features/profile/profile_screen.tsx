@@ -1,6 +1,5 @@
 import { useAtomValue } from "jotai";
 import {
-  AppBar,
   Box,
   Button,
   Card,
@@ -8,7 +7,6 @@ import {
   List,
   ListItemButton,
   ListItemText,
-  Toolbar,
   Typography,
   alpha,
 } from "@mui/material";
@@ -19,6 +17,7 @@ import Logout from "@mui/icons-material/Logout";
 import { localeProvider } from "../../core/locale_provider";
 import { useNotifierState } from "../../core/use_notifier";
 import { canonicalLanguageCode } from "../../l10n/locale_code";
+import { TitleBar } from "../../core/widgets/title_bar";
 import { useStrings } from "../../l10n/use_strings";
 import { authProvider } from "../auth/auth_providers";
 
@@ -45,7 +44,16 @@ function StatusBadge({ status }: { status: string }) {
       component="span"
       sx={(theme) => {
         const color = active ? ACTIVE_GREEN : theme.palette.scheme.outline;
-        return { ...theme.typography.overline, fontWeight: 700, textTransform: "none", color, bgcolor: alpha(color, 0.12), borderRadius: "10px", px: 1.25, py: 0.5 };
+        return {
+          ...theme.typography.overline,
+          fontWeight: 700,
+          textTransform: "none",
+          color,
+          bgcolor: alpha(color, 0.12),
+          borderRadius: "10px",
+          px: 1.25,
+          py: 0.5,
+        };
       }}
     >
       {active ? strings.active : strings.inactive}
@@ -67,14 +75,11 @@ export function ProfileScreen() {
 
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h4" component="h1">
-            {strings.profile}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+      <TitleBar title={strings.profile} />
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
+      >
         <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
           <Box
             sx={{
@@ -90,7 +95,9 @@ export function ProfileScreen() {
           >
             <DeliveryDining sx={{ fontSize: 30, color: "inherit" }} />
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+          <Box
+            sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+          >
             <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
               {driver?.name ?? ""}
             </Typography>
@@ -110,7 +117,11 @@ export function ProfileScreen() {
             {languages.map(({ code, label }, index) => (
               <Box key={code}>
                 {index > 0 && <Divider />}
-                <_LanguageTile label={label} current={language === code} onTap={() => locale.setLocale(code)} />
+                <_LanguageTile
+                  label={label}
+                  current={language === code}
+                  onTap={() => locale.setLocale(code)}
+                />
               </Box>
             ))}
           </List>

@@ -2,13 +2,14 @@ import { memo, useCallback, type ReactNode } from "react";
 import { useAtomValue } from "jotai";
 import { useNavigate } from "react-router";
 import { Virtuoso } from "react-virtuoso";
-import { AppBar, Box, Card, CardActionArea, CircularProgress, Toolbar, Typography } from "@mui/material";
+import { Box, Card, CardActionArea, CircularProgress, Typography } from "@mui/material";
 import DeliveryDiningOutlined from "@mui/icons-material/DeliveryDiningOutlined";
 import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import { formatPrice, localizedName } from "../../core/formatting";
 import { useNotifierState } from "../../core/use_notifier";
 import { ErrorView } from "../../core/widgets/error_view";
+import { TitleBar } from "../../core/widgets/title_bar";
 import { useStrings } from "../../l10n/use_strings";
 import type { DeliveryOrder } from "./data/delivery_order";
 import { DeliveryStatusChip } from "./delivery_status";
@@ -48,13 +49,7 @@ export function QueueScreen() {
 
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h4" component="h1">
-            {strings.deliveries}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={strings.deliveries} />
       {body}
     </>
   );

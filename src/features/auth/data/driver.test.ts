@@ -12,7 +12,9 @@ describe("Driver", () => {
   });
 
   it("writes exactly name, phone and status in that order", () => {
-    expect(encodeJson(new Driver("S", "0", "active").toJson())).toBe('{"name":"S","phone":"0","status":"active"}');
+    expect(encodeJson(new Driver("S", "0", "active").toJson())).toBe(
+      '{"name":"S","phone":"0","status":"active"}',
+    );
   });
 });
 
