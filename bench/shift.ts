@@ -1,0 +1,128 @@
+import type { Browser, CDPSession, Page, Request } from "@playwright/test";
+import { devtools, newContext, signInDemoDriver } from "./browser";
+import type { Controls } from "./controls";
+import { QUEUE_DOM } from "./probes";
+
+const SHIFT_HOURS = 8;
+/** The queue's period: no step may pass the 25-second receive limit of a request still in flight. */
+const STEP_MS = 20_000;
+const STEPS_PER_HOUR = 3_600_000 / STEP_MS;
+const QUEUE_SIZE = 5;
+const MARK_PICKED_UP = "تم الاستلام من الفرع";
+const POSITION = { latitude: 30.0444, longitude: 31.2357 };
+const DRAIN_LIMIT_MS = 10_000;
+const DRAIN_CHECK_MS = 5;
+/** Lets requests that left just before the clock stopped reach the server before counting starts. */
+const BASELINE_GRACE_MS = 1_000;
+
+export interface HeapSample {
+  hour: number;
+  usedBytes: number;
+  domNodes: number;
+  listeners: number;
+}
+
+export interface ShiftResult {
+  hours: number;
+  queueGets: number;
+  locationPosts: number;
+  /** API requests of any other kind during the shift. */
+  otherRequests: number;
+  /** Responses with a status of 400 or more during the shift. */
+  failedResponses: number;
+  /** After a full garbage collection, at the start and after every hour. */
+  heap: HeapSample[];
+  realSeconds: number;
+}
+
+const isApi = (request: Request) => new URL(request.url()).pathname.startsWith("/api/");
+
+/** Counts the page's API requests that have not ended yet. */
+function trackInFlight(page: Page): { inFlight: () => number; failedResponses: () => number } {
+  let inFlight = 0;
+  let failed = 0;
+  page.on("request", (request) => void (isApi(request) && inFlight++));
+  const done = (request: Request) => void (isApi(request) && inFlight--);
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+  page.on("response", (response) => void (isApi(response.request()) && response.status() >= 400 && failed++));
+  return { inFlight: () => inFlight, failedResponses: () => failed };
+}
+
+async function heapSample(session: CDPSession, hour: number): Promise<HeapSample> {
+  await session.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await session.send("Runtime.getHeapUsage");
+  const { metrics } = await session.send("Performance.getMetrics");
+  const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+  return { hour, usedBytes: usedSize, domNodes: metric("Nodes"), listeners: metric("JSEventListeners") };
+}
+
+/**
+ * A driver's shift on a simulated clock: one order picked up (so the position goes out), the app
+ * on the queue, eight hours of timers. The demo API's request log says what reached the server.
+ */
+export async function measureShift(browser: Browser, controls: Controls): Promise<ShiftResult> {
+  await controls.setQueueSize(QUEUE_SIZE);
+  const context = await newContext(browser, { geolocation: POSITION, permissions: ["geolocation"] });
+  try {
+    const page = await context.newPage();
+    const tracker = trackInFlight(page);
+    await page.clock.install();
+    await signInDemoDriver(page);
+    await page.locator(`${QUEUE_DOM.list} .${QUEUE_DOM.cardClass}`).first().click();
+    const pickedUp = page.waitForResponse((response) => response.url().endsWith("/pickup") && response.ok());
+    const firstUpload = page.waitForResponse((response) => response.url().endsWith("/location"));
+    await page.getByRole("button", { name: MARK_PICKED_UP }).click();
+    await pickedUp;
+    await firstUpload;
+    await page.goBack();
+    await page.waitForURL(/\/queue$/);
+
+    // From here on only runFor moves the page's time.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await page.waitForTimeout(BASELINE_GRACE_MS);
+    const drain = async () => {
+      for (let waited = 0; waited < DRAIN_LIMIT_MS && tracker.inFlight() > 0; waited += DRAIN_CHECK_MS) {
+        await page.waitForTimeout(DRAIN_CHECK_MS);
+      }
+    };
+    await drain();
+    const baseline = (await controls.requests()).length;
+    const failedBefore = tracker.failedResponses();
+    const session = await devtools(page);
+    await session.send("Performance.enable");
+    const heap = [await heapSample(session, 0)];
+    const started = Date.now();
+
+    for (let hour = 1; hour <= SHIFT_HOURS; hour++) {
+      for (let step = 0; step < STEPS_PER_HOUR; step++) {
+        await page.clock.runFor(STEP_MS);
+        // Each tick's requests end before the clock moves on, so none runs into its time limit.
+        await drain();
+      }
+      heap.push(await heapSample(session, hour));
+    }
+    const realSeconds = (Date.now() - started) / 1000;
+    await page.waitForTimeout(BASELINE_GRACE_MS);
+    await drain();
+
+    const shift = (await controls.requests()).slice(baseline);
+    const queueGets = shift.filter(
+      (entry) => entry.method === "GET" && entry.path === "orders/assigned",
+    ).length;
+    const locationPosts = shift.filter(
+      (entry) => entry.method === "POST" && entry.path === "location",
+    ).length;
+    return {
+      hours: SHIFT_HOURS,
+      queueGets,
+      locationPosts,
+      otherRequests: shift.length - queueGets - locationPosts,
+      failedResponses: tracker.failedResponses() - failedBefore,
+      heap,
+      realSeconds,
+    };
+  } finally {
+    await context.close();
+  }
+}
