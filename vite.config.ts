@@ -43,6 +43,30 @@ function contentSecurityPolicy(apiBase: string): Plugin {
   };
 }
 
+// The splash heading is Arabic at 700: fetch that face with the page instead of after the first render.
+function preloadSplashFont(): Plugin {
+  return {
+    name: "preload-splash-font",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, context) => {
+        const font = Object.keys(context.bundle ?? {}).find((file) =>
+          /cairo-arabic-700-normal-[^/]*\.woff2$/.test(file),
+        );
+        if (font === undefined) return [];
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "preload", href: `/${font}`, as: "font", type: "font/woff2", crossorigin: "" },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command }) => {
   const apiBase = apiBaseFor(command);
   return {
@@ -53,6 +77,7 @@ export default defineConfig(({ command }) => {
     plugins: [
       react(),
       contentSecurityPolicy(apiBase),
+      preloadSplashFont(),
       VitePWA({
         registerType: "autoUpdate",
         injectRegister: "script",

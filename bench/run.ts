@@ -79,13 +79,22 @@ function bundleRows(sizes: BundleSizes): Row[] {
 
 function splashRows(splash: SplashResult): Row[] {
   const group = `First start, ${CPU_SLOWDOWN}x CPU`;
-  const painted = median(splash.headingPaintMs);
+  const painted = median(splash.fcpMs);
+  const heading = median(splash.headingPaintMs);
   return [
-    row(group, `Splash heading painted, median ${runs(splash.headingPaintMs)}`, painted, "ms", ms(painted), {
-      text: `≤ ${ms(BUDGET.splashMs)}`,
-      within: painted <= BUDGET.splashMs,
-    }),
-    row(group, "First contentful paint, median", median(splash.fcpMs), "ms", ms(median(splash.fcpMs))),
+    // index.html paints the splash before any script runs; the app's own splash then adds the title.
+    row(
+      group,
+      `Splash painted (first contentful paint), median ${runs(splash.fcpMs)}`,
+      painted,
+      "ms",
+      ms(painted),
+      {
+        text: `≤ ${ms(BUDGET.splashMs)}`,
+        within: painted <= BUDGET.splashMs,
+      },
+    ),
+    row(group, `Splash title painted, median ${runs(splash.headingPaintMs)}`, heading, "ms", ms(heading)),
     row(
       group,
       "Scripts of index.html downloaded, median",

@@ -1,16 +1,15 @@
+import { clearStartScreen, openedPreferences } from "./boot";
 import { createRoot } from "react-dom/client";
 import { Provider } from "jotai";
-import { Env } from "./core/env";
-import { openPreferenceStore } from "./core/prefs_browser";
 import { createContainer } from "./core/container";
 import { sharedPrefsProvider } from "./core/prefs";
 import { ZinavoDriverApp } from "./app";
 
-// Synchronous and uncaught: a release bundle aimed at a development API stops before anything is read.
-if (__RELEASE__) Env.assertUsable();
-
 async function main(): Promise<void> {
-  const prefs = await openPreferenceStore();
+  const prefs = await openedPreferences.catch((error: unknown) => {
+    clearStartScreen();
+    throw error;
+  });
   const container = createContainer();
   container.set(sharedPrefsProvider, prefs);
   const root = document.getElementById("root");
