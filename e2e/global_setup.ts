@@ -1,7 +1,4 @@
-import { spawn, type ChildProcess } from "node:child_process";
-import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
-import { createInterface } from "node:readline";
+import { buildBundle, startDemoApi } from "./processes";
 import {
   DEVELOPMENT_API_BASE,
   DEVELOPMENT_BUNDLE_DIR,
@@ -11,66 +8,6 @@ import {
   RELEASE_API_BASE,
   RELEASE_BUNDLE_DIR,
 } from "./e2e_env";
-
-const START_TIMEOUT_MS = 30_000;
-const viteBin = join(dirname(createRequire(import.meta.url).resolve("vite/package.json")), "bin", "vite.js");
-
-/** Runs a Node script to its end; fails with the script's output when it fails. */
-function runNode(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      env: { ...process.env, ...env },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let output = "";
-    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.on("error", reject);
-    child.on("exit", (code) =>
-      code === 0 ? resolve() : reject(new Error(`node ${args.join(" ")} failed (${code}):\n${output}`)),
-    );
-  });
-}
-
-// Each bundle has its own output folder, so Vite's one-build-per-project lock is not needed.
-function buildBundle(outDir: string, apiBase: string): Promise<void> {
-  const args = [viteBin, "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "warn"];
-  return runNode(args, { API_BASE: apiBase });
-}
-
-interface DemoApiProcess {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** Starts the demo API's command line and waits for the line that gives its address. */
-function startDemoApi(args: string[]): Promise<DemoApiProcess> {
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "demo-api/main.ts", ...args], {
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
-    await exited;
-  };
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      void stop();
-      reject(new Error(`The demo API (${args.join(" ")}) did not start within ${START_TIMEOUT_MS} ms`));
-    }, START_TIMEOUT_MS);
-    const lines = createInterface({ input: child.stdout! });
-    lines.on("line", (line) => {
-      const match = /^Demo driver API on (\S+)/.exec(line);
-      if (match?.[1] === undefined) return;
-      clearTimeout(timer);
-      resolve({ url: match[1], stop });
-    });
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The demo API (${args.join(" ")}) exited with code ${code} before it was ready`));
-    });
-  });
-}
 
 /** Builds both bundles, then serves them; the returned function is the teardown. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
