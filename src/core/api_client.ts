@@ -10,7 +10,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from "./json_utils";
-import { sharedPrefsProvider } from "./prefs";
+import { AUTH_TOKEN_KEY, sharedPrefsProvider } from "./prefs";
 import { localeProvider } from "./locale_provider";
 import { HttpStatusError, TransportError, isHttpClientError } from "./http_errors";
 
@@ -188,7 +188,7 @@ export const apiClientProvider = singletonProvider(
   (container) =>
     new ApiClient({
       baseUrl: container.get(apiBaseProvider),
-      readToken: () => container.get(sharedPrefsProvider).getString("auth_token"),
+      readToken: () => container.get(sharedPrefsProvider).getString(AUTH_TOKEN_KEY),
       readLanguage: () => container.get(localeProvider).state.languageCode,
     }),
 );

@@ -6,6 +6,8 @@
  * and objects are `Map`s in written order (so no key can reach an object prototype).
  */
 
+import { trimWhitespace } from "./whitespace";
+
 export type JsonValue = null | boolean | bigint | number | string | JsonValue[] | Map<string, JsonValue>;
 export type JsonObject = Map<string, JsonValue>;
 
@@ -326,38 +328,12 @@ export function jsonTextForm(value: JsonValue | undefined): string {
 // ---------------------------------------------------------------------------------------------
 // Coercions
 
-function isTrimmedSpace(c: number): boolean {
-  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
-  if (c < 0x85) return false;
-  return (
-    c === 0x85 ||
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
-
-// String.prototype.trim leaves U+0085 in place, so the set is spelled out.
-function trimSpace(text: string): string {
-  let start = 0;
-  let end = text.length;
-  while (start < end && isTrimmedSpace(text.charCodeAt(start))) start++;
-  while (end > start && isTrimmedSpace(text.charCodeAt(end - 1))) end--;
-  return text.slice(start, end);
-}
-
 const INTEGER_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 const DECIMAL_TEXT = /^[+-]?(?:NaN|Infinity|(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)$/;
 
 // Hexadecimal texts obey the same signed 64-bit range as decimal ones: no two's-complement wrap.
 function parseIntegerText(text: string): bigint | null {
-  const match = INTEGER_TEXT.exec(trimSpace(text));
+  const match = INTEGER_TEXT.exec(trimWhitespace(text));
   if (match === null) return null;
   const [, sign, hex, decimal] = match;
   const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal as string);
@@ -366,7 +342,7 @@ function parseIntegerText(text: string): bigint | null {
 }
 
 function parseDecimalText(text: string): number | null {
-  const trimmed = trimSpace(text);
+  const trimmed = trimWhitespace(text);
   if (!DECIMAL_TEXT.test(trimmed)) return null;
   // Number() has no NaN literal: it yields NaN for "NaN" only because that text fails to parse.
   return trimmed.endsWith("NaN") ? NaN : Number(trimmed);

@@ -1,5 +1,8 @@
 import { atom } from "jotai";
 
+/** The session token's key: the API client reads it at every request, and it is sealed at rest. */
+export const AUTH_TOKEN_KEY = "auth_token";
+
 /** Where the preference store persists; the browser's lives in `platform/`. */
 export interface PreferenceBackend {
   loadAll(): Promise<ReadonlyMap<string, string>>;

@@ -1,8 +1,8 @@
 import { openBrowserPreferenceBackend } from "../platform/preference_storage";
-import { PreferenceStore } from "./prefs";
+import { AUTH_TOKEN_KEY, PreferenceStore } from "./prefs";
 
 /** The session token is the one preference sealed at rest. */
-const SEALED_KEYS = ["auth_token"] as const;
+const SEALED_KEYS = [AUTH_TOKEN_KEY] as const;
 
 export async function openPreferenceStore(): Promise<PreferenceStore> {
   return PreferenceStore.open(await openBrowserPreferenceBackend(SEALED_KEYS));

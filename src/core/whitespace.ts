@@ -4,10 +4,6 @@ const WHITESPACE = new Set([
   0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
 ]);
 
-export function isWhitespace(code: number): boolean {
-  return WHITESPACE.has(code);
-}
-
 export function trimWhitespace(text: string): string {
   let start = 0;
   let end = text.length;

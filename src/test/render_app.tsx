@@ -4,17 +4,14 @@ import userEvent from "@testing-library/user-event";
 import { Provider } from "jotai";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { CacheProvider } from "@emotion/react";
-import { Box, ThemeProvider } from "@mui/material";
+import { Box } from "@mui/material";
 import { onTestFinished } from "vitest";
-import { createDirectionCache, toolkitLocalization } from "../core/ckb_localizations";
-import { ZinvoTheme } from "../core/theme";
 import { OrderDetailScreen } from "../features/queue/order_detail_screen";
 import { QueueScreen } from "../features/queue/queue_screen";
 import { queueProvider } from "../features/queue/queue_providers";
 import { lookupAppLocalizations, type LanguageCode } from "../l10n/gen/app_localizations";
-import { StringsContext } from "../l10n/use_strings";
 import { createTestContainer } from "./container";
+import { TestFrame } from "./render_frame";
 
 export interface RenderAppOptions {
   /** The first location; "/queue" unless given. */
@@ -45,18 +42,11 @@ const _routes = [
 ];
 
 function _Frame({ language, children }: { language: LanguageCode; children: ReactNode }) {
-  const { direction, muiLocale } = toolkitLocalization(language);
   return (
-    <CacheProvider value={createDirectionCache(direction)}>
-      <ThemeProvider theme={ZinvoTheme.light(direction, muiLocale)}>
-        <StringsContext value={lookupAppLocalizations(language)}>
-          {/* jsdom lays nothing out: the virtual list is told its sizes. */}
-          <VirtuosoMockContext value={{ viewportHeight: 2_000, itemHeight: 150 }}>
-            {children}
-          </VirtuosoMockContext>
-        </StringsContext>
-      </ThemeProvider>
-    </CacheProvider>
+    <TestFrame language={language}>
+      {/* jsdom lays nothing out: the virtual list is told its sizes. */}
+      <VirtuosoMockContext value={{ viewportHeight: 2_000, itemHeight: 150 }}>{children}</VirtuosoMockContext>
+    </TestFrame>
   );
 }
 

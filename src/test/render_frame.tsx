@@ -10,21 +10,28 @@ import type { Container } from "../core/container";
 import { lookupAppLocalizations } from "../l10n/gen/app_localizations";
 import { StringsContext } from "../l10n/use_strings";
 
-/** Renders one screen inside what the root app gives it: container, theme, direction, strings, a router. */
+/** What the root app puts around every screen: direction, theme and the string table of a language. */
+export function TestFrame({ language, children }: { language: string; children: ReactNode }) {
+  const { muiLocale, direction } = toolkitLocalization(language);
+  return (
+    <CacheProvider value={createDirectionCache(direction)}>
+      <ThemeProvider theme={ZinvoTheme.light(direction, muiLocale)}>
+        <StringsContext value={lookupAppLocalizations(language)}>{children}</StringsContext>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+/** Renders one screen inside the frame, with a container and a router. */
 export function renderFrame(
   ui: ReactNode,
   { container, language = "ar", path = "/" }: { container: Container; language?: string; path?: string },
 ) {
-  const { muiLocale, direction } = toolkitLocalization(language);
   return render(
     <Provider store={container}>
-      <CacheProvider value={createDirectionCache(direction)}>
-        <ThemeProvider theme={ZinvoTheme.light(direction, muiLocale)}>
-          <StringsContext value={lookupAppLocalizations(language)}>
-            <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
-          </StringsContext>
-        </ThemeProvider>
-      </CacheProvider>
+      <TestFrame language={language}>
+        <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
+      </TestFrame>
     </Provider>,
   );
 }

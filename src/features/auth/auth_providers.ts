@@ -1,5 +1,5 @@
 import { Notifier, singletonProvider, type Container } from "../../core/container";
-import { sharedPrefsProvider, type PreferenceStore } from "../../core/prefs";
+import { AUTH_TOKEN_KEY, sharedPrefsProvider, type PreferenceStore } from "../../core/prefs";
 import {
   ApiException,
   apiClientProvider,
@@ -9,7 +9,6 @@ import {
 import { asString, decodeJson, encodeJson, isJsonObject, type JsonValue } from "../../core/json_utils";
 import { AuthState, Driver } from "./data/driver";
 
-const TOKEN_KEY = "auth_token";
 const DRIVER_KEY = "auth_driver";
 
 export class AuthNotifier extends Notifier<AuthState> {
@@ -27,7 +26,10 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   private static _build(prefs: PreferenceStore): AuthState {
-    return new AuthState(prefs.getString(TOKEN_KEY), AuthNotifier._storedDriver(prefs.getString(DRIVER_KEY)));
+    return new AuthState(
+      prefs.getString(AUTH_TOKEN_KEY),
+      AuthNotifier._storedDriver(prefs.getString(DRIVER_KEY)),
+    );
   }
 
   /** A damaged stored profile gives no driver; it stays stored until the next login or forced logout. */
@@ -42,7 +44,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   forceLogout(): void {
-    this._prefs.remove(TOKEN_KEY);
+    this._prefs.remove(AUTH_TOKEN_KEY);
     this._prefs.remove(DRIVER_KEY);
     this.setState(AuthState.empty);
   }
@@ -79,7 +81,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     const token = asString(data.get("token"));
     const rawDriver = data.get("driver");
     const driver = isJsonObject(rawDriver) ? Driver.fromJson(rawDriver) : null;
-    this._prefs.setString(TOKEN_KEY, token);
+    this._prefs.setString(AUTH_TOKEN_KEY, token);
     if (driver !== null) this._prefs.setString(DRIVER_KEY, encodeJson(driver.toJson()));
     this.setState(new AuthState(token, driver));
   }
