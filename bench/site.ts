@@ -4,7 +4,7 @@ import { buildBundle, startDemoApi as startDemoApiProcess, type DemoApiProcess }
 export type { DemoApiProcess } from "../e2e/processes";
 
 /** Not the end-to-end port, so a benchmark and a test run can share the machine. */
-export const BENCH_PORT = 8543;
+export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 8543);
 export const APP_ORIGIN = `https://${E2E_HOST}:${BENCH_PORT}`;
 /** The same server from Node, where the test host name does not resolve. */
 export const CONTROL_ORIGIN = `https://127.0.0.1:${BENCH_PORT}`;

@@ -1,6 +1,7 @@
 /** The test host name that Chromium maps to loopback; it passes the app's release check. */
 export const E2E_HOST = "driver-api.test";
-export const E2E_PORT = 8443;
+/** Settable so that several checkouts can run their tests on one machine at once. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8443);
 /** App and API share this origin: the demo API serves the release bundle too. */
 export const APP_ORIGIN = `https://${E2E_HOST}:${E2E_PORT}`;
 /** The same server as seen from Node, where the test host name does not resolve. */
