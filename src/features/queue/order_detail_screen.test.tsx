@@ -4,7 +4,10 @@ import { FakeApi, deferred, json, unreachable, type FakeAnswer } from "../../tes
 import { orderJson } from "../../test/orders";
 import { renderApp, type RenderAppOptions } from "../../test/render_app";
 
-vi.mock("../../platform/dialer", () => ({ openDialer: vi.fn() }));
+vi.mock(import("../../platform/dialer"), async (original) => ({
+  ...(await original()),
+  openDialer: vi.fn(),
+}));
 
 let api: FakeApi;
 

@@ -5,7 +5,7 @@ import { Box, Snackbar } from "@mui/material";
 import { ApiException } from "../../core/api_client";
 import { useMounted } from "../../core/use_mounted";
 import { useStrings } from "../../l10n/use_strings";
-import { openDialer } from "../../platform/dialer";
+import { openDialer, telUri } from "../../platform/dialer";
 import type { DeliveryOrder } from "./data/delivery_order";
 import { ActionBar } from "./order_detail/action_bar";
 import { DeliveryDialog } from "./order_detail/delivery_dialog";
@@ -106,24 +106,7 @@ export function OrderDetailScreen() {
   );
 }
 
-// RFC 3986 path characters (pchar and "/"); anything else is percent-encoded as UTF-8.
-const _PATH_CHAR = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]$/;
-const _utf8 = new TextEncoder();
-
-function _percentEncoded(char: string): string {
-  return Array.from(
-    _utf8.encode(char),
-    (byte) => `%${byte.toString(16).toUpperCase().padStart(2, "0")}`,
-  ).join("");
-}
-
-function _telUri(phone: string): string {
-  let path = "";
-  for (const char of phone) path += _PATH_CHAR.test(char) ? char : _percentEncoded(char);
-  return `tel:${path}`;
-}
-
 /** Whether a dialler opened is not looked at: nothing is shown either way. */
 function _call(phone: string): void {
-  openDialer(_telUri(phone));
+  openDialer(telUri(phone));
 }

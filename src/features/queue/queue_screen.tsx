@@ -82,64 +82,79 @@ function OrderList({ orders, scroller }: { orders: OrderList; scroller: HTMLElem
 function _item(index: number, order: DeliveryOrder) {
   return (
     <Box sx={{ pt: index === 0 ? 0 : 1.5 }}>
-      <QueueCard order={order} />
+      <QueueCard view={cardView(order)} />
     </Box>
   );
 }
 
-/** What a card shows. Every reload brings new records, so cards compare by this rather than by identity. */
-function _cardKey(order: DeliveryOrder): string {
-  return JSON.stringify([
-    order.uuid,
-    order.number,
-    order.deliveryStatus,
-    order.branch?.name ?? null,
-    order.branch?.nameAr ?? null,
-    order.address.area,
-    String(order.itemsCount),
-    String(order.codDue),
-  ]);
+/** Everything a card shows. Every reload brings new records, so cards compare by this rather than by identity. */
+interface CardView {
+  readonly uuid: string;
+  readonly number: string;
+  readonly deliveryStatus: string;
+  readonly branchName: string | null;
+  readonly branchNameAr: string | null;
+  readonly area: string | null;
+  readonly itemsCount: bigint;
+  readonly codDue: number;
 }
 
+function cardView(order: DeliveryOrder): CardView {
+  return {
+    uuid: order.uuid,
+    number: order.number,
+    deliveryStatus: order.deliveryStatus,
+    branchName: order.branch?.name ?? null,
+    branchNameAr: order.branch?.nameAr ?? null,
+    area: order.address.area,
+    itemsCount: order.itemsCount,
+    codDue: order.codDue,
+  };
+}
+
+function _sameView(previous: CardView, next: CardView): boolean {
+  return (Object.keys(previous) as (keyof CardView)[]).every((key) => Object.is(previous[key], next[key]));
+}
+
+// The card reads only its view, so nothing it shows can be missing from the comparison.
 const QueueCard = memo(
-  function QueueCard({ order }: { order: DeliveryOrder }) {
+  function QueueCard({ view }: { view: CardView }) {
     const strings = useStrings();
     const navigate = useNavigate();
     const code = strings.localeName;
     const branchName =
-      order.branch === null ? "" : localizedName(code, order.branch.name, order.branch.nameAr);
-    const area = order.address.area;
+      view.branchName === null ? "" : localizedName(code, view.branchName, view.branchNameAr);
 
     return (
       <Card>
         <CardActionArea
-          onClick={() => void navigate(`/order/${encodeURIComponent(order.uuid)}`)}
+          onClick={() => void navigate(`/order/${encodeURIComponent(view.uuid)}`)}
           sx={{ p: 1.75 }}
         >
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 0.75 }}>
             <Typography variant="titleSmall" sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-              {strings.orderNumber(order.number)}
+              {strings.orderNumber(view.number)}
             </Typography>
-            <DeliveryStatusChip status={order.deliveryStatus} />
+            <DeliveryStatusChip status={view.deliveryStatus} />
           </Box>
           {branchName !== "" && (
             <InfoRow icon={<StorefrontOutlined sx={{ fontSize: 16 }} />} text={branchName} />
           )}
-          {area !== null && (
+          {view.area !== null && (
             <Box sx={{ mt: 0.5 }}>
-              <InfoRow icon={<PlaceOutlined sx={{ fontSize: 16 }} />} text={area} />
+              <InfoRow icon={<PlaceOutlined sx={{ fontSize: 16 }} />} text={view.area} />
             </Box>
           )}
           <Box sx={{ mt: 1.25, display: "flex", alignItems: "flex-end", gap: 1 }}>
             <Typography variant="caption" sx={{ flex: 1, color: "text.secondary" }}>
-              {strings.itemsCount(order.itemsCount)}
+              {strings.itemsCount(view.itemsCount)}
             </Typography>
             <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
               <Typography variant="overline" sx={{ color: "text.secondary", lineHeight: 1.4 }}>
                 {strings.codToCollect}
               </Typography>
               <Typography variant="h5" sx={{ fontWeight: 800, color: "primary.main" }}>
-                {formatPrice(code, order.codDue)}
+                {formatPrice(code, view.codDue)}
               </Typography>
             </Box>
           </Box>
@@ -147,7 +162,7 @@ const QueueCard = memo(
       </Card>
     );
   },
-  (previous, next) => previous.order === next.order || _cardKey(previous.order) === _cardKey(next.order),
+  (previous, next) => _sameView(previous.view, next.view),
 );
 
 // Texts from the API sit in <bdi>, so a Latin name keeps its own word order in a right-to-left line.
