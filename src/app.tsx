@@ -3,7 +3,7 @@ import { useAtomValue } from "jotai";
 import { RouterProvider } from "react-router";
 import { CacheProvider } from "@emotion/react";
 import { CssBaseline, ThemeProvider } from "@mui/material";
-import "./core/fonts";
+import { fontFaceFor } from "./core/fonts";
 import { ZinvoTheme } from "./core/theme";
 import { createDirectionCache, toolkitLocalization } from "./core/ckb_localizations";
 import { localeProvider } from "./core/locale_provider";
@@ -18,7 +18,11 @@ export function ZinavoDriverApp() {
   const router = useAtomValue(routerProvider);
   const strings = useMemo(() => lookupAppLocalizations(languageCode), [languageCode]);
   const { muiLocale, direction } = toolkitLocalization(languageCode);
-  const theme = useMemo(() => ZinvoTheme.light(direction, muiLocale), [direction, muiLocale]);
+  const face = fontFaceFor(languageCode);
+  const theme = useMemo(
+    () => ZinvoTheme.light(direction, muiLocale, face.family),
+    [direction, muiLocale, face],
+  );
 
   useEffect(() => {
     const html = document.documentElement;
@@ -26,6 +30,12 @@ export function ZinavoDriverApp() {
     html.dir = direction;
     document.title = strings.appTitle;
   }, [languageCode, direction, strings]);
+
+  // Until the face's rules arrive, and if they never do (offline before they were cached), text shows
+  // in the fallback face: nothing else depends on the load.
+  useEffect(() => {
+    face.load().catch(() => undefined);
+  }, [face]);
 
   return (
     <CacheProvider value={createDirectionCache(direction)}>

@@ -4,6 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { Button, TextField, Typography } from "@mui/material";
 import { enUS } from "@mui/material/locale";
 import { ZinvoTheme } from "./theme";
+import { cairoFace } from "./fonts";
 
 // jsdom's getComputedStyle ignores selector specificity, so the winning declaration is found here.
 function specificity(selector: string): number {
@@ -37,7 +38,7 @@ function cascaded(element: Element, property: string): string {
 }
 
 function renderThemed(ui: ReactNode) {
-  render(<ThemeProvider theme={ZinvoTheme.light("ltr", enUS)}>{ui}</ThemeProvider>);
+  render(<ThemeProvider theme={ZinvoTheme.light("ltr", enUS, cairoFace.family)}>{ui}</ThemeProvider>);
 }
 
 describe("input fields", () => {

@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { createTheme, type Components, type Theme } from "@mui/material/styles";
 import type { Localization } from "@mui/material/locale";
 import type { Direction } from "./ckb_localizations";
+import { cairoFace } from "./fonts";
 
 const _scheme = {
   primary: "#0A3A7A",
@@ -38,8 +39,6 @@ export type ZinvoScheme = { readonly [Role in keyof typeof _scheme]: string };
 const _midBlue = "#3B69A8";
 const _greyBlue = "#93A2BA";
 
-const FONT_FAMILY = '"Cairo", sans-serif';
-
 // A type alias, not an interface, so that it passes where MUI expects its indexable CSS properties.
 export type ZinvoTextStyle = {
   readonly fontFamily: string;
@@ -52,39 +51,45 @@ export type ZinvoTextStyle = {
 
 const _rem = (px: number) => `${px / 16}rem`;
 
-/** A style in Cairo with the given weight and size; line height and letter spacing only when given. */
-function _c(
-  weight: number,
-  size: number,
-  color: string = _scheme.onSurface,
-  height?: number,
-  letterSpacing?: number,
-): ZinvoTextStyle {
+/** The type scale in a family: every style is made by `_c` from a weight and a size. */
+function _typeScale(family: string) {
+  /** A style with the given weight and size; line height and letter spacing only when given. */
+  function _c(
+    weight: number,
+    size: number,
+    color: string = _scheme.onSurface,
+    height?: number,
+    letterSpacing?: number,
+  ): ZinvoTextStyle {
+    return {
+      fontFamily: family,
+      fontWeight: weight,
+      fontSize: _rem(size),
+      color,
+      ...(height !== undefined && { lineHeight: height }),
+      ...(letterSpacing !== undefined && { letterSpacing: `${letterSpacing}px` }),
+    };
+  }
   return {
-    fontFamily: FONT_FAMILY,
-    fontWeight: weight,
-    fontSize: _rem(size),
-    color,
-    ...(height !== undefined && { lineHeight: height }),
-    ...(letterSpacing !== undefined && { letterSpacing: `${letterSpacing}px` }),
-  };
+    display: _c(800, 38, undefined, undefined, -0.7),
+    h1: _c(800, 32, undefined, undefined, -0.6),
+    h2: _c(800, 26, undefined, undefined, -0.5),
+    h3: _c(800, 19, undefined, undefined, -0.2),
+    h4: _c(800, 15),
+    button: _c(800, 17),
+    bodyInk: _c(500, 14, undefined, 1.5),
+    body: _c(500, 14, _scheme.onSurfaceVariant, 1.5),
+    bodyStrong: _c(600, 14),
+    caption: _c(600, 12, _scheme.onSurfaceVariant),
+    chip: _c(700, 12),
+    overline: _c(700, 11.5, undefined, undefined, 0.9),
+  } as const;
 }
 
-/** The app's type scale. */
-export const ZinvoType = {
-  display: _c(800, 38, undefined, undefined, -0.7),
-  h1: _c(800, 32, undefined, undefined, -0.6),
-  h2: _c(800, 26, undefined, undefined, -0.5),
-  h3: _c(800, 19, undefined, undefined, -0.2),
-  h4: _c(800, 15),
-  button: _c(800, 17),
-  bodyInk: _c(500, 14, undefined, 1.5),
-  body: _c(500, 14, _scheme.onSurfaceVariant, 1.5),
-  bodyStrong: _c(600, 14),
-  caption: _c(600, 12, _scheme.onSurfaceVariant),
-  chip: _c(700, 12),
-  overline: _c(700, 11.5, undefined, undefined, 0.9),
-} as const;
+type TypeScale = ReturnType<typeof _typeScale>;
+
+/** The app's type scale in Cairo; a language whose letters Cairo lacks gets the same scale in its own face. */
+export const ZinvoType: TypeScale = _typeScale(cairoFace.family);
 
 /** A style's font without its colour, for components whose text takes the component's own colour. */
 function _font({ color: _color, ...font }: ZinvoTextStyle): Omit<ZinvoTextStyle, "color"> {
@@ -129,40 +134,42 @@ declare module "@mui/material/Typography" {
 //   h4 = title large (h3)              h5 = title medium (h4)      body1 = body large (bodyInk)
 //   body2 = body medium (body)         caption = body small        button = label large
 //   overline = label small
-// The roles outside the scale keep the material-3 sizes and weights in Cairo, under their own names:
+// The roles outside the scale keep the material-3 sizes and weights in the family, under their own names:
 // displayMedium, displaySmall, headlineSmall, titleSmall, labelMedium. h6, subtitle1 and subtitle2 are
 // not roles of the app. Where the scale sets no line height or letter spacing, MUI's value for the
 // variant stays; only its capitals are dropped, which the scale never uses.
-const _typography = {
-  fontFamily: FONT_FAMILY,
-  h1: ZinvoType.display,
-  h2: ZinvoType.h1,
-  h3: ZinvoType.h2,
-  h4: ZinvoType.h3,
-  h5: ZinvoType.h4,
-  body1: ZinvoType.bodyInk,
-  body2: ZinvoType.body,
-  caption: ZinvoType.caption,
-  button: { ...ZinvoType.button, textTransform: "none" },
-  overline: { ...ZinvoType.overline, textTransform: "none" },
-  displayMedium: { fontFamily: FONT_FAMILY, fontWeight: 400, fontSize: _rem(45), lineHeight: 1.16 },
-  displaySmall: { fontFamily: FONT_FAMILY, fontWeight: 400, fontSize: _rem(36), lineHeight: 1.22 },
-  headlineSmall: { fontFamily: FONT_FAMILY, fontWeight: 400, fontSize: _rem(24), lineHeight: 1.33 },
-  titleSmall: {
-    fontFamily: FONT_FAMILY,
-    fontWeight: 500,
-    fontSize: _rem(14),
-    lineHeight: 1.43,
-    letterSpacing: "0.1px",
-  },
-  labelMedium: {
-    fontFamily: FONT_FAMILY,
-    fontWeight: 500,
-    fontSize: _rem(12),
-    lineHeight: 1.33,
-    letterSpacing: "0.5px",
-  },
-} as const;
+function _typography(type: TypeScale, family: string) {
+  return {
+    fontFamily: family,
+    h1: type.display,
+    h2: type.h1,
+    h3: type.h2,
+    h4: type.h3,
+    h5: type.h4,
+    body1: type.bodyInk,
+    body2: type.body,
+    caption: type.caption,
+    button: { ...type.button, textTransform: "none" },
+    overline: { ...type.overline, textTransform: "none" },
+    displayMedium: { fontFamily: family, fontWeight: 400, fontSize: _rem(45), lineHeight: 1.16 },
+    displaySmall: { fontFamily: family, fontWeight: 400, fontSize: _rem(36), lineHeight: 1.22 },
+    headlineSmall: { fontFamily: family, fontWeight: 400, fontSize: _rem(24), lineHeight: 1.33 },
+    titleSmall: {
+      fontFamily: family,
+      fontWeight: 500,
+      fontSize: _rem(14),
+      lineHeight: 1.43,
+      letterSpacing: "0.1px",
+    },
+    labelMedium: {
+      fontFamily: family,
+      fontWeight: 500,
+      fontSize: _rem(12),
+      lineHeight: 1.33,
+      letterSpacing: "0.5px",
+    },
+  } as const;
+}
 
 // The field's text starts this far from its edges; the floating label and its notch line up with it.
 const FIELD_INSET = 20;
@@ -181,172 +188,175 @@ function _fieldBorder(color: string, width = 1) {
 
 // White surfaces (cards, sheets, dialogs, the navigation bar), the divider colour and flat paper in
 // the light palette come from the palette itself; only what differs from MUI's defaults is set here.
-const _components: Components<Omit<Theme, "components">> = {
-  MuiAppBar: {
-    defaultProps: { color: "transparent", elevation: 0 },
-    styleOverrides: {
-      root: {
-        ...ZinvoType.h3,
-        "& .MuiSvgIcon-root": { fontSize: _rem(22), color: _scheme.primary },
+function _components(type: TypeScale): Components<Omit<Theme, "components">> {
+  return {
+    MuiAppBar: {
+      defaultProps: { color: "transparent", elevation: 0 },
+      styleOverrides: {
+        root: {
+          ...type.h3,
+          "& .MuiSvgIcon-root": { fontSize: _rem(22), color: _scheme.primary },
+        },
       },
     },
-  },
-  MuiCard: {
-    defaultProps: { elevation: 0 },
-    styleOverrides: { root: { borderRadius: 22 } },
-  },
-  MuiButton: {
-    defaultProps: { disableElevation: true },
-    styleOverrides: {
-      root: {
-        borderRadius: 999,
-        variants: [
-          { props: { variant: "contained" }, style: { ..._font(ZinvoType.button), minHeight: 50 } },
-          {
-            props: { variant: "outlined" },
-            style: {
-              ..._font(ZinvoType.h4),
-              width: "100%",
-              minHeight: 50,
-              border: `1.5px solid ${_midBlue}`,
+    MuiCard: {
+      defaultProps: { elevation: 0 },
+      styleOverrides: { root: { borderRadius: 22 } },
+    },
+    MuiButton: {
+      defaultProps: { disableElevation: true },
+      styleOverrides: {
+        root: {
+          borderRadius: 999,
+          variants: [
+            { props: { variant: "contained" }, style: { ..._font(type.button), minHeight: 50 } },
+            {
+              props: { variant: "outlined" },
+              style: {
+                ..._font(type.h4),
+                width: "100%",
+                minHeight: 50,
+                border: `1.5px solid ${_midBlue}`,
+              },
             },
-          },
-          { props: { variant: "text" }, style: _font(ZinvoType.bodyStrong) },
-        ],
+            { props: { variant: "text" }, style: _font(type.bodyStrong) },
+          ],
+        },
       },
     },
-  },
-  MuiOutlinedInput: {
-    styleOverrides: {
-      // With an adornment or several lines, MUI pads the root instead of the text, and so does this.
-      root: ({ ownerState }) => ({
-        backgroundColor: _scheme.surface,
-        borderRadius: 999,
-        ...(ownerState.multiline && { padding: `16px ${FIELD_INSET}px` }),
-        ...(Boolean(ownerState.startAdornment) && { paddingLeft: FIELD_INSET }),
-        ...(Boolean(ownerState.endAdornment) && { paddingRight: FIELD_INSET }),
-        "& .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.outline),
-        "&:hover .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.outline),
-        "&.Mui-disabled .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.outline),
-        "&.Mui-focused .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.primary, 1.5),
-        "&.Mui-error .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.error),
-        "&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.error, 1.5),
-      }),
-      input: ({ ownerState }) =>
-        ownerState.multiline
-          ? {}
-          : {
-              padding: `16px ${FIELD_INSET}px`,
-              ...(Boolean(ownerState.startAdornment) && { paddingLeft: 0 }),
-              ...(Boolean(ownerState.endAdornment) && { paddingRight: 0 }),
-            },
-    },
-  },
-  MuiInputBase: {
-    styleOverrides: {
-      input: {
-        "&::placeholder": { ..._c(600, 14, _greyBlue), opacity: 1 },
-      },
-    },
-  },
-  MuiInputLabel: {
-    styleOverrides: {
-      root: ({ ownerState }) => ({
-        ...ZinvoType.caption,
-        "&.Mui-focused, &.Mui-error": { color: ZinvoType.caption.color },
-        ...(ownerState.variant === "outlined" && {
-          transform: ownerState.shrink
-            ? `translate(${FIELD_INSET}px, -6px) scale(0.75)`
-            : `translate(${FIELD_INSET}px, 17px) scale(1)`,
+    MuiOutlinedInput: {
+      styleOverrides: {
+        // With an adornment or several lines, MUI pads the root instead of the text, and so does this.
+        root: ({ ownerState }) => ({
+          backgroundColor: _scheme.surface,
+          borderRadius: 999,
+          ...(ownerState.multiline && { padding: `16px ${FIELD_INSET}px` }),
+          ...(Boolean(ownerState.startAdornment) && { paddingLeft: FIELD_INSET }),
+          ...(Boolean(ownerState.endAdornment) && { paddingRight: FIELD_INSET }),
+          "& .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.outline),
+          "&:hover .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.outline),
+          "&.Mui-disabled .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.outline),
+          "&.Mui-focused .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.primary, 1.5),
+          "&.Mui-error .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.error),
+          "&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.error, 1.5),
         }),
-      }),
-    },
-  },
-  MuiInputAdornment: {
-    styleOverrides: {
-      root: ({ ownerState }) => ({
-        color: ownerState.position === "start" ? _midBlue : _greyBlue,
-        "& .MuiIconButton-root": { color: "inherit" },
-      }),
-    },
-  },
-  MuiChip: {
-    styleOverrides: {
-      root: {
-        ...ZinvoType.chip,
-        height: "auto",
-        backgroundColor: _scheme.surfaceContainer,
-        borderRadius: 999,
-        "& .MuiChip-label": { padding: "6px 12px" },
+        input: ({ ownerState }) =>
+          ownerState.multiline
+            ? {}
+            : {
+                padding: `16px ${FIELD_INSET}px`,
+                ...(Boolean(ownerState.startAdornment) && { paddingLeft: 0 }),
+                ...(Boolean(ownerState.endAdornment) && { paddingRight: 0 }),
+              },
       },
     },
-  },
-  MuiBottomNavigation: {
-    defaultProps: { showLabels: true },
-  },
-  MuiBottomNavigationAction: {
-    styleOverrides: {
-      root: { color: _greyBlue, "&.Mui-selected": { color: _scheme.primary } },
-      label: {
-        fontWeight: 600,
-        fontSize: _rem(12),
-        "&.Mui-selected": { fontWeight: 700, fontSize: _rem(12) },
+    MuiInputBase: {
+      styleOverrides: {
+        input: {
+          "&::placeholder": { ...type.bodyStrong, color: _greyBlue, opacity: 1 },
+        },
       },
     },
-  },
-  MuiDrawer: {
-    styleOverrides: {
-      paperAnchorBottom: { borderTopLeftRadius: 30, borderTopRightRadius: 30 },
-    },
-  },
-  MuiDialog: {
-    styleOverrides: {
-      paper: { borderRadius: 22 },
-    },
-  },
-  MuiDialogTitle: { styleOverrides: { root: ZinvoType.h3 } },
-  MuiDialogContent: { styleOverrides: { root: ZinvoType.body } },
-  MuiDialogContentText: { styleOverrides: { root: ZinvoType.body } },
-  MuiSnackbarContent: {
-    styleOverrides: {
-      root: {
-        ..._font(ZinvoType.bodyStrong),
-        backgroundColor: _scheme.inverseSurface,
-        color: _scheme.onInverseSurface,
-        borderRadius: 16,
+    MuiInputLabel: {
+      styleOverrides: {
+        root: ({ ownerState }) => ({
+          ...type.caption,
+          "&.Mui-focused, &.Mui-error": { color: type.caption.color },
+          ...(ownerState.variant === "outlined" && {
+            transform: ownerState.shrink
+              ? `translate(${FIELD_INSET}px, -6px) scale(0.75)`
+              : `translate(${FIELD_INSET}px, 17px) scale(1)`,
+          }),
+        }),
       },
     },
-  },
-  MuiListItem: { styleOverrides: { root: { borderRadius: 16 } } },
-  MuiListItemButton: { styleOverrides: { root: { borderRadius: 16 } } },
-  MuiListItemIcon: { styleOverrides: { root: { color: _midBlue } } },
-  MuiListItemText: { styleOverrides: { primary: ZinvoType.h4, secondary: ZinvoType.caption } },
-  MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: _rem(22) } } },
-  // A CSS colour on every icon would break the ones that take their parent's colour (buttons,
-  // checkboxes), so the default icon colour goes to bare icon buttons; screens give other bare icons
-  // color="primary".
-  MuiIconButton: {
-    styleOverrides: {
-      root: ({ ownerState }) => (ownerState.color === "default" ? { color: _scheme.primary } : {}),
-    },
-  },
-  MuiLinearProgress: { styleOverrides: { root: { backgroundColor: _scheme.surfaceContainer } } },
-  MuiTypography: {
-    defaultProps: {
-      variantMapping: {
-        displayMedium: "p",
-        displaySmall: "p",
-        headlineSmall: "p",
-        titleSmall: "p",
-        labelMedium: "span",
+    MuiInputAdornment: {
+      styleOverrides: {
+        root: ({ ownerState }) => ({
+          color: ownerState.position === "start" ? _midBlue : _greyBlue,
+          "& .MuiIconButton-root": { color: "inherit" },
+        }),
       },
     },
-  },
-};
+    MuiChip: {
+      styleOverrides: {
+        root: {
+          ...type.chip,
+          height: "auto",
+          backgroundColor: _scheme.surfaceContainer,
+          borderRadius: 999,
+          "& .MuiChip-label": { padding: "6px 12px" },
+        },
+      },
+    },
+    MuiBottomNavigation: {
+      defaultProps: { showLabels: true },
+    },
+    MuiBottomNavigationAction: {
+      styleOverrides: {
+        root: { color: _greyBlue, "&.Mui-selected": { color: _scheme.primary } },
+        label: {
+          fontWeight: 600,
+          fontSize: _rem(12),
+          "&.Mui-selected": { fontWeight: 700, fontSize: _rem(12) },
+        },
+      },
+    },
+    MuiDrawer: {
+      styleOverrides: {
+        paperAnchorBottom: { borderTopLeftRadius: 30, borderTopRightRadius: 30 },
+      },
+    },
+    MuiDialog: {
+      styleOverrides: {
+        paper: { borderRadius: 22 },
+      },
+    },
+    MuiDialogTitle: { styleOverrides: { root: type.h3 } },
+    MuiDialogContent: { styleOverrides: { root: type.body } },
+    MuiDialogContentText: { styleOverrides: { root: type.body } },
+    MuiSnackbarContent: {
+      styleOverrides: {
+        root: {
+          ..._font(type.bodyStrong),
+          backgroundColor: _scheme.inverseSurface,
+          color: _scheme.onInverseSurface,
+          borderRadius: 16,
+        },
+      },
+    },
+    MuiListItem: { styleOverrides: { root: { borderRadius: 16 } } },
+    MuiListItemButton: { styleOverrides: { root: { borderRadius: 16 } } },
+    MuiListItemIcon: { styleOverrides: { root: { color: _midBlue } } },
+    MuiListItemText: { styleOverrides: { primary: type.h4, secondary: type.caption } },
+    MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: _rem(22) } } },
+    // A CSS colour on every icon would break the ones that take their parent's colour (buttons,
+    // checkboxes), so the default icon colour goes to bare icon buttons; screens give other bare icons
+    // color="primary".
+    MuiIconButton: {
+      styleOverrides: {
+        root: ({ ownerState }) => (ownerState.color === "default" ? { color: _scheme.primary } : {}),
+      },
+    },
+    MuiLinearProgress: { styleOverrides: { root: { backgroundColor: _scheme.surfaceContainer } } },
+    MuiTypography: {
+      defaultProps: {
+        variantMapping: {
+          displayMedium: "p",
+          displaySmall: "p",
+          headlineSmall: "p",
+          titleSmall: "p",
+          labelMedium: "span",
+        },
+      },
+    },
+  };
+}
 
 export const ZinvoTheme = {
   /** The one theme, light whatever the system's setting; built afresh on every call. */
-  light(direction: Direction, muiLocale: Localization): Theme {
+  light(direction: Direction, muiLocale: Localization, fontFamily: string): Theme {
+    const type = _typeScale(fontFamily);
     return createTheme(
       {
         direction,
@@ -360,8 +370,8 @@ export const ZinvoTheme = {
           divider: _scheme.outlineVariant,
           scheme: _scheme,
         },
-        typography: _typography,
-        components: _components,
+        typography: _typography(type, fontFamily),
+        components: _components(type),
       },
       muiLocale,
     );

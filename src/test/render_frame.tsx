@@ -5,6 +5,7 @@ import { ThemeProvider } from "@mui/material";
 import { MemoryRouter } from "react-router";
 import { render } from "@testing-library/react";
 import { createDirectionCache, toolkitLocalization } from "../core/ckb_localizations";
+import { fontFaceFor } from "../core/fonts";
 import { ZinvoTheme } from "../core/theme";
 import type { Container } from "../core/container";
 import { lookupAppLocalizations } from "../l10n/gen/app_localizations";
@@ -15,7 +16,7 @@ export function TestFrame({ language, children }: { language: string; children: 
   const { muiLocale, direction } = toolkitLocalization(language);
   return (
     <CacheProvider value={createDirectionCache(direction)}>
-      <ThemeProvider theme={ZinvoTheme.light(direction, muiLocale)}>
+      <ThemeProvider theme={ZinvoTheme.light(direction, muiLocale, fontFaceFor(language).family)}>
         <StringsContext value={lookupAppLocalizations(language)}>{children}</StringsContext>
       </ThemeProvider>
     </CacheProvider>

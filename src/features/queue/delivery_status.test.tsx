@@ -2,11 +2,12 @@ import { render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material";
 import { enUS } from "@mui/material/locale";
 import { ZinvoTheme } from "../../core/theme";
+import { cairoFace } from "../../core/fonts";
 import { lookupAppLocalizations } from "../../l10n/gen/app_localizations";
 import { StringsContext } from "../../l10n/use_strings";
 import { DeliveryStatusChip, deliveryStatusColor, deliveryStatusLabel } from "./delivery_status";
 
-const theme = ZinvoTheme.light("ltr", enUS);
+const theme = ZinvoTheme.light("ltr", enUS, cairoFace.family);
 const en = lookupAppLocalizations("en");
 const ar = lookupAppLocalizations("ar");
 
