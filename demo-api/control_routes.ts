@@ -1,7 +1,9 @@
 import { Hono, type Handler, type MiddlewareHandler } from "hono";
 import { parseFault, type FaultSwitch } from "./faults";
 import { errorResponse, isJsonObject, isLoopback, type AppEnv } from "./http";
+import type { FaultSchedule } from "./fault_schedule";
 import type { RequestLog } from "./request_log";
+import { scheduleRoutes } from "./schedule_routes";
 import type { Store } from "./store";
 
 const MAX_QUEUE = 5000;
@@ -45,12 +47,13 @@ export function devRoutes(store: Store): Hono<AppEnv> {
 export interface TestControls {
   store: Store;
   faults: FaultSwitch;
+  schedule: FaultSchedule;
   requests: RequestLog;
   /** Back to the seed, with no faults and nothing recorded. */
   reset: () => void;
 }
 
-export function testRoutes({ store, faults, requests, reset }: TestControls): Hono<AppEnv> {
+export function testRoutes({ store, faults, schedule, requests, reset }: TestControls): Hono<AppEnv> {
   const test = new Hono<AppEnv>();
   test.use("*", loopbackOnly);
 
@@ -71,6 +74,7 @@ export function testRoutes({ store, faults, requests, reset }: TestControls): Ho
     return c.body(null, 204);
   });
 
+  test.route("/schedule", scheduleRoutes(schedule, store));
   test.get("/locations", (c) => c.json({ data: store.locations() }));
   test.get("/requests", (c) => c.json({ data: requests.all() }));
   test.post("/assign", assign(store));

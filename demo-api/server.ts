@@ -7,6 +7,7 @@ import { serve } from "@hono/node-server";
 import { devRoutes, testRoutes } from "./control_routes";
 import type { DriverCredentials } from "./credentials";
 import { driverRoutes } from "./driver_routes";
+import { FaultSchedule } from "./fault_schedule";
 import { FaultSwitch } from "./faults";
 import { API_PREFIX, errorResponse, type AppEnv } from "./http";
 import { DEFAULT_LANGUAGE, LANGUAGES } from "./messages";
@@ -40,11 +41,13 @@ export interface DemoApi {
 export function createDemoApi(options: DemoApiOptions): DemoApi {
   const store = new Store(options.db, options.demoDriver, { reset: options.reset });
   const faults = new FaultSwitch();
+  const schedule = new FaultSchedule((uuid) => store.deliveryStatus(uuid));
   const requests = new RequestLog();
   const app = new Hono<AppEnv>();
   const { log } = options;
   const reset = () => {
     faults.clear();
+    schedule.stop();
     requests.clear();
     store.reset();
   };
@@ -77,8 +80,8 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
     );
   }
   if (options.testMode === true) {
-    app.use(`${API_PREFIX}/*`, requests.middleware, faults.middleware);
-    app.route("/__test", testRoutes({ store, faults, requests, reset }));
+    app.use(`${API_PREFIX}/*`, requests.middleware, faults.middleware, schedule.middleware);
+    app.route("/__test", testRoutes({ store, faults, schedule, requests, reset }));
   }
   app.route("/__dev", devRoutes(store));
   app.route(API_PREFIX, driverRoutes(store));
@@ -96,6 +99,7 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
     reset,
     close: () => {
       faults.clear();
+      schedule.stop();
       store.close();
     },
   };

@@ -214,6 +214,22 @@ export class Store {
     return run.immediate();
   }
 
+  deliveryStatus(uuid: string): string | undefined {
+    return this.db
+      .prepare<[string], { delivery_status: string }>("SELECT delivery_status FROM orders WHERE uuid = ?")
+      .get(uuid)?.delivery_status;
+  }
+
+  /** Every order the demo driver was ever given, in the order of assignment. */
+  demoDriverOrders(): { uuid: string; number: string; deliveryStatus: string }[] {
+    return this.db
+      .prepare<[], { uuid: string; number: string; deliveryStatus: string }>(
+        `SELECT o.uuid, o.number, o.delivery_status AS deliveryStatus FROM orders o
+         JOIN drivers d ON d.id = o.driver_id WHERE d.is_demo = 1 ORDER BY o.seq`,
+      )
+      .all();
+  }
+
   failReason(uuid: string): string | null {
     const row = this.db
       .prepare<[string], { fail_reason: string | null }>("SELECT fail_reason FROM orders WHERE uuid = ?")
