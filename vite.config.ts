@@ -1,7 +1,9 @@
-import type { Plugin } from "vite";
-import { defineConfig } from "vitest/config";
+import { fileURLToPath } from "node:url";
+import { runnerImport, type Plugin } from "vite";
+import { defineConfig, type ViteUserConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { VitePWA } from "vite-plugin-pwa";
+import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
+import type * as WebManifest from "./src/core/web_manifest";
 
 const PRODUCTION_API_BASE = "https://driver-api.zinvo.example/api/v1/driver";
 const DEV_API_PORT = Number(process.env.DEMO_API_PORT ?? 8787);
@@ -67,8 +69,46 @@ function preloadSplashFont(): Plugin {
   };
 }
 
-export default defineConfig(({ command }) => {
+const manifestBase = {
+  id: "/",
+  start_url: "/",
+  scope: "/",
+  display: "standalone",
+  orientation: "portrait",
+  background_color: "#0A3A7A",
+  theme_color: "#0A3A7A",
+  icons: [
+    { src: "icon-192.png", sizes: "192x192", type: "image/png" },
+    { src: "icon-512.png", sizes: "512x512", type: "image/png" },
+    { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+  ],
+} satisfies Partial<ManifestOptions>;
+
+// The PWA plugin writes the default language's manifest; the app links the chosen language's one, so an
+// installed app is named as the app's title reads.
+function otherLanguageManifests({
+  localizedManifest,
+  otherManifestLanguages,
+  webManifestFile,
+}: typeof WebManifest): Plugin {
+  return {
+    name: "other-language-manifests",
+    apply: "build",
+    generateBundle() {
+      for (const code of otherManifestLanguages) {
+        const manifest = { ...localizedManifest(code), ...manifestBase };
+        this.emitFile({ type: "asset", fileName: webManifestFile(code), source: JSON.stringify(manifest) });
+      }
+    },
+  };
+}
+
+export default defineConfig(async ({ command }): Promise<ViteUserConfig> => {
   const apiBase = apiBaseFor(command);
+  // The app's own titles name the installed app: loaded through Vite, as the app's sources are.
+  const { module: webManifest } = await runnerImport<typeof WebManifest>(
+    fileURLToPath(new URL("./src/core/web_manifest.ts", import.meta.url)),
+  );
   return {
     define: {
       __API_BASE__: JSON.stringify(apiBase),
@@ -78,27 +118,12 @@ export default defineConfig(({ command }) => {
       react(),
       contentSecurityPolicy(apiBase),
       preloadSplashFont(),
+      otherLanguageManifests(webManifest),
       VitePWA({
         registerType: "autoUpdate",
         injectRegister: "script",
         includeAssets: ["icon.svg"],
-        manifest: {
-          name: "Zinvo Driver",
-          short_name: "Zinvo Driver",
-          lang: "ar",
-          dir: "rtl",
-          start_url: "/",
-          scope: "/",
-          display: "standalone",
-          orientation: "portrait",
-          background_color: "#0A3A7A",
-          theme_color: "#0A3A7A",
-          icons: [
-            { src: "icon-192.png", sizes: "192x192", type: "image/png" },
-            { src: "icon-512.png", sizes: "512x512", type: "image/png" },
-            { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-          ],
-        },
+        manifest: { ...webManifest.localizedManifest("ar"), ...manifestBase },
         workbox: {
           navigateFallback: "index.html",
           navigateFallbackDenylist: [/^\/api\//],

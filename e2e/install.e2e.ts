@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { signIn } from "./app_helpers";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -22,4 +23,32 @@ test("the app is installable and its shell opens offline", async ({ page, contex
   await page.reload();
   await expect(page.getByRole("heading", { name: "أهلاً بعودتك" })).toBeVisible();
   await context.setOffline(false);
+});
+
+test("the installed app is named as the title reads in the chosen language", async ({ page, demoApi }) => {
+  const cdp = await page.context().newCDPSession(page);
+  // What the browser would install: the manifest that it reads from the page at this moment.
+  const installed = async () => {
+    const { data } = (await cdp.send("Page.getAppManifest")) as { data?: string };
+    const { name, short_name, lang, dir } = JSON.parse(data ?? "{}") as Record<string, string>;
+    return { name, short_name, lang, dir };
+  };
+  await signIn(page, demoApi.driver);
+  expect(await installed()).toEqual({
+    name: "زينفو - السائق",
+    short_name: "زينفو - السائق",
+    lang: "ar",
+    dir: "rtl",
+  });
+
+  await page.getByRole("button", { name: "حسابي" }).click();
+  for (const [row, name, lang, dir] of [
+    ["English", "Zinvo Driver", "en", "ltr"],
+    ["کوردی", "زینڤۆ - شۆفێر", "ckb", "rtl"],
+    ["العربية", "زينفو - السائق", "ar", "rtl"],
+  ]) {
+    await page.getByRole("button", { name: row }).click();
+    await expect(page).toHaveTitle(name!);
+    await expect.poll(installed).toEqual({ name, short_name: name, lang, dir });
+  }
 });

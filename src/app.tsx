@@ -5,6 +5,7 @@ import { CacheProvider } from "@emotion/react";
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { fontFaceFor } from "./core/fonts";
 import { ZinvoTheme } from "./core/theme";
+import { webManifestFile } from "./core/web_manifest";
 import { createDirectionCache, toolkitLocalization } from "./core/ckb_localizations";
 import { localeProvider } from "./core/locale_provider";
 import { useNotifierState } from "./core/use_notifier";
@@ -29,6 +30,8 @@ export function ZinavoDriverApp() {
     html.lang = languageCode;
     html.dir = direction;
     document.title = strings.appTitle;
+    // Installing the app reads the linked manifest: its name is the title in the chosen language.
+    document.querySelector('link[rel="manifest"]')?.setAttribute("href", `/${webManifestFile(languageCode)}`);
   }, [languageCode, direction, strings]);
 
   // Until the face's rules arrive, and if they never do (offline before they were cached), text shows
