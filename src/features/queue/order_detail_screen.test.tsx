@@ -182,9 +182,26 @@ describe("actions", () => {
     expect(button("Delivery failed")).toBeEnabled();
   });
 
-  it("shows the gone view with the message when an answer carries no order", async () => {
+  it("keeps the buttons off when the screen is left and opened again during a pick-up", async () => {
+    const answer = deferred();
+    api.on("POST", "orders/o-1/pickup", () => answer.answer);
+    const { user, router } = await showOrder();
+    await user.click(button("Picked up"));
+
+    await act(() => router.navigate("/queue"));
+    await act(() => router.navigate("/order/o-1"));
+    expect(button("Picked up")).toBeDisabled();
+    expect(button("Delivery failed")).toBeDisabled();
+    expect(posts("pickup")).toHaveLength(1);
+
+    answer.release(json({ data: orderJson({ uuid: "o-1", delivery_status: "picked_up" }) }));
+    expect(await screen.findByRole("button", { name: "Delivered" })).toBeEnabled();
+  });
+
+  it("shows the gone view with the message when an answer carries no order and the queue agrees", async () => {
     api.on("POST", "orders/o-1/pickup", json({ data: null }));
     const { user } = await showOrder();
+    api.on("GET", "orders/assigned", json({ data: [] }));
     await user.click(button("Picked up"));
     expect(await screen.findByRole("alert")).toHaveTextContent("Unexpected response");
     expect(screen.getByText("This order is no longer in your queue")).toBeInTheDocument();

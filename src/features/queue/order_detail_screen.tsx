@@ -12,7 +12,7 @@ import { DeliveryDialog } from "./order_detail/delivery_dialog";
 import { FailReasonSheet } from "./order_detail/fail_reason_sheet";
 import { GoneView, OrderView } from "./order_detail/order_view";
 import { useModalResult } from "./order_detail/use_modal_result";
-import { queueOrderProvider, queueProvider } from "./queue_providers";
+import { queueOrderBusyProvider, queueOrderProvider, queueProvider } from "./queue_providers";
 
 /** A failure's text; null stands for the generic message, looked up when shown. */
 interface Message {
@@ -24,6 +24,8 @@ interface Message {
 export function OrderDetailScreen() {
   const { uuid = "" } = useParams();
   const order = useAtomValue(queueOrderProvider(uuid));
+  // The controller's flag outlives this screen: reopened during a transition, the actions stay off.
+  const sending = useAtomValue(queueOrderBusyProvider(uuid));
   const store = useStore();
   const strings = useStrings();
   const isMounted = useMounted();
@@ -81,7 +83,7 @@ export function OrderDetailScreen() {
         {order !== null && (
           <ActionBar
             order={order}
-            busy={busy}
+            busy={busy || sending}
             onPickup={() => void _pickup()}
             onDeliver={() => void _deliver(order)}
             onFail={() => void _fail()}

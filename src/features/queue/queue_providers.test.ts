@@ -3,7 +3,14 @@ import { authProvider } from "../auth/auth_providers";
 import { createTestContainer } from "../../test/container";
 import { FakeApi, deferred, json, rawJson, text, unreachable, type FakeAnswer } from "../../test/fake_api";
 import { orderJson } from "../../test/orders";
-import { queueOrderProvider, queueProvider, type QueueNotifier, type QueueState } from "./queue_providers";
+import {
+  TransitionInFlightError,
+  queueOrderBusyProvider,
+  queueOrderProvider,
+  queueProvider,
+  type QueueNotifier,
+  type QueueState,
+} from "./queue_providers";
 
 const SIGNED_IN = { auth_token: "t" };
 const DRIVER = { name: "Hawre", phone: "+9647501234567", status: "active" };
@@ -211,19 +218,64 @@ describe("reloads", () => {
     expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
   });
 
-  it("a silent refresh sent before a delivery and answered after it brings the order back", async () => {
-    api.on("GET", "orders/assigned", json({ data: [orderJson({ uuid: "a", delivery_status: "picked_up" })] }));
+});
+
+describe("reloads raced by transitions and by sign-out", () => {
+  const pickedUp = json({ data: [orderJson({ uuid: "a", delivery_status: "picked_up" })] });
+  const delivered = json({ data: orderJson({ uuid: "a", delivery_status: "delivered" }) });
+
+  const reloads: [string, (queue: QueueNotifier) => Promise<void>][] = [
+    ["a silent refresh", async () => {
+      await vi.advanceTimersByTimeAsync(20_000);
+    }],
+    ["refresh()", async (queue) => {
+      void queue.refresh();
+      await vi.advanceTimersByTimeAsync(0);
+    }],
+  ];
+
+  it.each(reloads)("%s sent before a delivery and answered after it is dropped", async (_case, reload) => {
+    api.on("GET", "orders/assigned", pickedUp);
     const { queue } = await startQueue();
     const slow = deferred();
     api.on("GET", "orders/assigned", () => slow.answer);
-    await vi.advanceTimersByTimeAsync(20_000);
+    await reload(queue);
 
-    api.on("POST", "orders/a/deliver", json({ data: orderJson({ uuid: "a", delivery_status: "delivered" }) }));
+    api.on("POST", "orders/a/deliver", delivered);
     await queue.deliver("a");
-    expect(uuids(queue.state)).toEqual([]);
-    slow.release(json({ data: [orderJson({ uuid: "a", delivery_status: "picked_up" })] }));
+    slow.release(pickedUp);
     await vi.advanceTimersByTimeAsync(0);
-    expect(uuids(queue.state)).toEqual(["a"]);
+    expect(queue.state).toEqual({ kind: "data", orders: [] });
+  });
+
+  it.each(reloads)("%s sent after a delivery is taken as usual", async (_case, reload) => {
+    api.on("GET", "orders/assigned", pickedUp);
+    const { queue } = await startQueue();
+    api.on("POST", "orders/a/deliver", delivered);
+    await queue.deliver("a");
+
+    api.on("GET", "orders/assigned", json({ data: [orderJson({ uuid: "n" })] }));
+    await reload(queue);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uuids(queue.state)).toEqual(["n"]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ["the picked-up order", pickedUp],
+    ["a failure", json({ message: "Server error" }, 500)],
+  ])("a refresh() answered with %s after sign-out leaves the signed-out empty queue", async (_case, answer) => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { container, queue, states } = await startQueue();
+    const slow = deferred();
+    api.on("GET", "orders/assigned", () => slow.answer);
+    const refreshed = queue.refresh();
+
+    container.get(authProvider).forceLogout();
+    const signedOut = states.length;
+    slow.release(answer);
+    await refreshed;
+    expect(states.length).toBe(signedOut);
+    expect(queue.state).toEqual({ kind: "data", orders: [] });
   });
 });
 
@@ -324,6 +376,66 @@ describe("status transitions", () => {
     await queue.deliver("a");
     expect(queue.state).toMatchObject({ kind: "data" });
     expect(uuids(queue.state)).toEqual(["b", "c"]);
+  });
+});
+
+describe("the truth after a failed transition", () => {
+  it.each<[string, FakeAnswer, string[], string]>([
+    ["the server applied it, but the answer was lost", unreachable, ["b:picked_up"], ""],
+    ["the server refused it", json({ message: "Cannot pick up now" }, 409), ["b:assigned"], "Cannot pick up now"],
+  ])("reloads once at once when %s", async (_case, answer, expected, message) => {
+    api.on("GET", "orders/assigned", json({ data: [orderJson({ uuid: "b" })] }));
+    const { queue } = await startQueue();
+    api.on("POST", "orders/b/pickup", answer);
+    api.on("GET", "orders/assigned", json({ data: [orderJson({ uuid: "b", delivery_status: expected[0]!.slice(2) })] }));
+
+    await expect(queue.pickup("b")).rejects.toMatchObject({ name: "ApiException", message });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(assignedGets()).toHaveLength(2);
+    expect(queue.state.orders?.map((order) => `${order.uuid}:${order.deliveryStatus}`)).toEqual(expected);
+  });
+
+  it("a delivery the server applied takes the order off once the reload answers", async () => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { queue } = await startQueue();
+    api.on("POST", "orders/b/deliver", json({ message: "Bad gateway" }, 502));
+    api.on("GET", "orders/assigned", json({ data: [three[0], three[2]] }));
+    await expect(queue.deliver("b")).rejects.toThrow(ApiException);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uuids(queue.state)).toEqual(["a", "c"]);
+  });
+
+  it("does not reload after a 401, which ended the session", async () => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { queue } = await startQueue();
+    api.on("POST", "orders/b/pickup", json({ message: "Unauthenticated." }, 401));
+    await expect(queue.pickup("b")).rejects.toMatchObject({ statusCode: 401 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(assignedGets()).toHaveLength(1);
+  });
+});
+
+describe("busy orders", () => {
+  it("marks an order busy while its transition is on its way and sends no second one meanwhile", async () => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { container, queue } = await startQueue();
+    const slow = deferred();
+    api.on("POST", "orders/b/pickup", () => slow.answer);
+    api.on("POST", "orders/c/pickup", json({ data: orderJson({ uuid: "c", delivery_status: "picked_up" }) }));
+    const busy = (uuid: string) => container.get(queueOrderBusyProvider(uuid));
+
+    const first = queue.pickup("b");
+    expect([busy("a"), busy("b")]).toEqual([false, true]);
+    await expect(queue.fail("b", "closed")).rejects.toBeInstanceOf(TransitionInFlightError);
+    await expect(queue.pickup("c")).resolves.toMatchObject({ uuid: "c" });
+    expect(api.requests.filter((request) => request.method === "POST").map((request) => request.path)).toEqual([
+      "orders/b/pickup",
+      "orders/c/pickup",
+    ]);
+
+    slow.release(json({ message: "Server error" }, 500));
+    await expect(first).rejects.toThrow(ApiException);
+    expect(busy("b")).toBe(false);
   });
 });
 

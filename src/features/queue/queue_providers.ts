@@ -1,4 +1,4 @@
-import { atom, type Atom } from "jotai";
+import { atom, type Atom, type PrimitiveAtom } from "jotai";
 import { Notifier, singletonProvider, type Container } from "../../core/container";
 import {
   ApiException,
@@ -33,9 +33,30 @@ function retryDelayMs(n: number): number {
   return Math.min(200 * 2 ** n, 6_400);
 }
 
+/** A second transition of an order whose first one is still on its way; nothing was sent. */
+export class TransitionInFlightError extends Error {
+  override readonly name = "TransitionInFlightError";
+
+  constructor() {
+    super("A status change of this order is already on its way");
+  }
+}
+
+/** What a reload saw when it was sent, to judge its answer by when it arrives. */
+interface ReloadStamp {
+  readonly session: number;
+  readonly applied: number;
+}
+
 export class QueueNotifier extends Notifier<QueueState> {
+  /** The uuids of the orders whose transition is on its way. */
+  readonly busyAtom: PrimitiveAtom<ReadonlySet<string>> = atom<ReadonlySet<string>>(new Set<string>());
   // Bumped by every build and by dispose: a discarded build's late answers must not land.
   private _generation = 0;
+  // Bumped when the session flag changes and by dispose: nothing answered for an ended session lands.
+  private _session = 0;
+  // Transitions merged into the held list: a reload sent before the latest one shows an older queue.
+  private _applied = 0;
   private _retries = 0;
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -50,6 +71,7 @@ export class QueueNotifier extends Notifier<QueueState> {
       const authenticated = container.get(auth.stateAtom).isAuthenticated;
       if (authenticated === this._authenticated) return;
       this._authenticated = authenticated;
+      this._session++;
       this._retries = 0;
       this.setState({ kind: "loading", orders: heldOrders(this.state), error: null });
       this._build();
@@ -72,9 +94,10 @@ export class QueueNotifier extends Notifier<QueueState> {
       return;
     }
     this._pollTimer = setInterval(() => void this._silentRefresh(generation), POLL_INTERVAL_MS);
+    const stamp = this._stamp();
     this._fetch().then(
       (orders) => {
-        if (generation === this._generation) this.setState({ kind: "data", orders });
+        if (generation === this._generation && this._isFresh(stamp)) this.setState({ kind: "data", orders });
       },
       (error: unknown) => {
         if (generation === this._generation) this._buildFailed(error);
@@ -102,13 +125,28 @@ export class QueueNotifier extends Notifier<QueueState> {
     this._retryTimer = null;
   }
 
+  private _stamp(): ReloadStamp {
+    return { session: this._session, applied: this._applied };
+  }
+
+  /** A reload's list is shown only if the session it was sent in goes on and no transition landed since. */
+  private _isFresh(stamp: ReloadStamp): boolean {
+    return stamp.session === this._session && stamp.applied === this._applied;
+  }
+
   /** Never fails: the outcome is the new state. */
   async refresh(): Promise<void> {
+    const stamp = this._stamp();
+    let orders: DeliveryOrder[];
     try {
-      this.setState({ kind: "data", orders: await this._fetch() });
+      orders = await this._fetch();
     } catch (error) {
-      this.setState({ kind: "error", error, orders: heldOrders(this.state) });
+      // A failure tells nothing about the orders, so only the end of the session makes it stale.
+      if (stamp.session === this._session)
+        this.setState({ kind: "error", error, orders: heldOrders(this.state) });
+      return;
     }
+    if (this._isFresh(stamp)) this.setState({ kind: "data", orders });
   }
 
   pickup(uuid: string): Promise<DeliveryOrder> {
@@ -126,28 +164,62 @@ export class QueueNotifier extends Notifier<QueueState> {
   /** Stops polling and any pending retry, and drops answers still on their way. */
   dispose(): void {
     this._generation++;
+    this._session++;
     this._cancelTimers();
     this._unsubscribe();
   }
 
   private async _fetch(): Promise<DeliveryOrder[]> {
     const { body } = await this._api.get("orders/assigned");
-    return asMapList(isJsonObject(body) ? body.get("data") : null).map((order) => DeliveryOrder.fromJson(order));
+    return asMapList(isJsonObject(body) ? body.get("data") : null).map((order) =>
+      DeliveryOrder.fromJson(order),
+    );
   }
 
   // The timer belongs to one build; a reload still under way when that build is discarded is dropped.
   private async _silentRefresh(generation: number): Promise<void> {
+    const stamp = this._stamp();
     let orders: DeliveryOrder[];
     try {
       orders = await this._fetch();
     } catch {
       return;
     }
-    if (generation === this._generation) this.setState({ kind: "data", orders });
+    if (generation === this._generation && this._isFresh(stamp)) this.setState({ kind: "data", orders });
+  }
+
+  private _setBusy(uuid: string, busy: boolean): void {
+    const next = new Set(this.container.get(this.busyAtom));
+    if (busy) next.add(uuid);
+    else next.delete(uuid);
+    this.container.set(this.busyAtom, next);
   }
 
   private async _transition(uuid: string, action: string, body?: JsonObject): Promise<DeliveryOrder> {
     const path = `orders/${pathSegment(uuid)}/${action}`;
+    if (this.container.get(this.busyAtom).has(uuid)) throw new TransitionInFlightError();
+    const session = this._session;
+    this._setBusy(uuid, true);
+    try {
+      return await this._send(path, uuid, body, session);
+    } catch (error) {
+      // The server may have applied what the answer failed to say: the queue tells which.
+      const unauthorized = error instanceof ApiException && error.statusCode === 401;
+      if (!unauthorized && session === this._session && this._authenticated) {
+        void this._silentRefresh(this._generation);
+      }
+      throw error;
+    } finally {
+      this._setBusy(uuid, false);
+    }
+  }
+
+  private async _send(
+    path: string,
+    uuid: string,
+    body: JsonObject | undefined,
+    session: number,
+  ): Promise<DeliveryOrder> {
     let response: ApiResponse;
     try {
       response = await this._api.post(path, body);
@@ -157,7 +229,7 @@ export class QueueNotifier extends Notifier<QueueState> {
     const data = isJsonObject(response.body) ? response.body.get("data") : null;
     const order = isJsonObject(data) ? DeliveryOrder.fromJson(data) : null;
     // Merged before failing, so an answer without an order still takes the old one off the list.
-    this._apply(uuid, order);
+    if (session === this._session) this._apply(uuid, order);
     if (order === null) throw new ApiException("Unexpected response");
     return order;
   }
@@ -169,6 +241,7 @@ export class QueueNotifier extends Notifier<QueueState> {
       order === null || !order.isActive
         ? held.filter((candidate) => candidate.uuid !== uuid)
         : held.map((candidate) => (candidate.uuid === uuid ? order : candidate));
+    if (held.some((candidate) => candidate.uuid === uuid)) this._applied++;
     this.setState({ kind: "data", orders });
   }
 }
@@ -177,6 +250,18 @@ export const queueProvider = singletonProvider((container) => new QueueNotifier(
 
 // Atoms hold no values of their own, so one per uuid serves every container.
 const _orderAtoms = new Map<string, Atom<DeliveryOrder | null>>();
+
+const _busyAtoms = new Map<string, Atom<boolean>>();
+
+/** Whether a transition of this order is on its way; screens keep its actions off meanwhile. */
+export function queueOrderBusyProvider(uuid: string): Atom<boolean> {
+  let busyAtom = _busyAtoms.get(uuid);
+  if (busyAtom === undefined) {
+    busyAtom = atom((get) => get(get(queueProvider).busyAtom).has(uuid));
+    _busyAtoms.set(uuid, busyAtom);
+  }
+  return busyAtom;
+}
 
 /** The first order of the held list with this uuid, or null; follows every change of the queue. */
 export function queueOrderProvider(uuid: string): Atom<DeliveryOrder | null> {
