@@ -14,10 +14,14 @@ export interface Position {
 export interface GeolocationService {
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
-  /** Shows the system prompt and yields the permission the user left. */
+  /** Shows the system prompt and yields, once the user answered or dismissed it, the permission left. */
   requestPermission(): Promise<LocationPermission>;
-  getCurrentPosition(): Promise<Position>;
+  /** Fails when no fix came within the time limit. */
+  getCurrentPosition(timeLimitMs: number): Promise<Position>;
 }
+
+/** How long a granted request waits for its fix before it settles on the permission alone. */
+const REQUEST_FIX_LIMIT_MS = 20_000;
 
 async function checkPermission(): Promise<LocationPermission> {
   try {
@@ -36,24 +40,32 @@ async function checkPermission(): Promise<LocationPermission> {
   return "unknown";
 }
 
-/** The browser has no request call of its own: asking for a position is what prompts. */
+/**
+ * The browser has no request call of its own: asking for a position is what prompts. The browser's
+ * time limit only starts once the permission is granted, so this waits for the driver's answer;
+ * a cached fix answers at once after a grant. A dismissed prompt fails like a refusal, and only the
+ * permission state tells the two apart.
+ */
 function requestPermission(): Promise<LocationPermission> {
   return new Promise((resolve) => {
     navigator.geolocation.getCurrentPosition(
       () => resolve("whileInUse"),
-      (error) => resolve(error.code === error.PERMISSION_DENIED ? "denied" : checkPermission()),
-      // Only the answer to the prompt matters here; the time limit starts once it is granted.
-      { maximumAge: Infinity, timeout: 0 },
+      (error) => {
+        // Any failure other than a refusal comes after a grant.
+        const answer = error.code === error.PERMISSION_DENIED ? "denied" : "whileInUse";
+        void checkPermission().then((state) => resolve(state === "unknown" ? answer : state));
+      },
+      { maximumAge: Infinity, timeout: REQUEST_FIX_LIMIT_MS },
     );
   });
 }
 
-function getCurrentPosition(): Promise<Position> {
+function getCurrentPosition(timeLimitMs: number): Promise<Position> {
   return new Promise((resolve, reject) => {
     navigator.geolocation.getCurrentPosition(
       ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
       (error) => reject(new Error(`No position fix (code ${error.code})`)),
-      { enableHighAccuracy: true, timeout: Infinity, maximumAge: 0 },
+      { enableHighAccuracy: true, timeout: timeLimitMs, maximumAge: 0 },
     );
   });
 }

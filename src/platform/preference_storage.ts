@@ -50,7 +50,10 @@ function del(db: IDBDatabase, store: string, key: string): Promise<void> {
 async function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
   const stored = await request(db.transaction(KEYS).objectStore(KEYS).get(SEALING_KEY));
   if (stored instanceof CryptoKey) return stored;
-  const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+  const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+    "encrypt",
+    "decrypt",
+  ]);
   await put(db, KEYS, SEALING_KEY, key);
   return key;
 }
@@ -67,7 +70,11 @@ async function unseal(key: CryptoKey, stored: unknown): Promise<string | null> {
   const { iv, data } = stored as Partial<SealedValue>;
   if (!(iv instanceof Uint8Array) || !(data instanceof ArrayBuffer)) return null;
   try {
-    const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: iv as Uint8Array<ArrayBuffer> }, key, data);
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: iv as Uint8Array<ArrayBuffer> },
+      key,
+      data,
+    );
     return new TextDecoder().decode(plain);
   } catch {
     return null;
@@ -75,7 +82,9 @@ async function unseal(key: CryptoKey, stored: unknown): Promise<string | null> {
 }
 
 /** The browser's preference storage: IndexedDB, with the named keys sealed at rest. */
-export async function openBrowserPreferenceBackend(sealedKeys: readonly string[]): Promise<PreferenceBackend> {
+export async function openBrowserPreferenceBackend(
+  sealedKeys: readonly string[],
+): Promise<PreferenceBackend> {
   const db = await openDatabase();
   const key = await sealingKey(db);
   const isSealed = (name: string) => sealedKeys.includes(name);

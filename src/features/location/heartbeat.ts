@@ -1,31 +1,82 @@
 import { singletonProvider, type Container } from "../../core/container";
 import { apiClientProvider } from "../../core/api_client";
-import { geolocationProvider, type GeolocationService } from "../../platform/geolocation";
+import {
+  geolocationProvider,
+  type GeolocationService,
+  type LocationPermission,
+} from "../../platform/geolocation";
+import { authProvider } from "../auth/auth_providers";
 import type { DeliveryOrder } from "../queue/data/delivery_order";
 import { heldOrders, queueProvider } from "../queue/queue_providers";
+import { locationStatusProvider, type LocationStatus } from "./location_status";
+import { createScreenAwake } from "./screen_awake";
 
 const UPLOAD_INTERVAL_MS = 30_000;
+const FIX_TIME_LIMIT_MS = 20_000;
+const MIN_UPLOAD_GAP_MS = 5_000;
+/** Back on the page with the last upload older than this, one goes out at once. */
+const CATCH_UP_AFTER_MS = 25_000;
+const FAILURES_BEFORE_WARNING = 2;
 
 export interface LocationHeartbeat {
+  /** One attempt now, which asks for the permission where it may still be asked. */
+  tryNow(): void;
   dispose(): void;
 }
 
-/** Uploads the position every 30 s while any order in the queue is picked up. */
+/** The browser's own limit does not run while it holds back positions from a hidden page. */
+function withTimeLimit<T>(promise: Promise<T>, limitMs: number): Promise<T> {
+  let timeout: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timeout = setTimeout(() => reject(new Error("No position fix in time")), limitMs);
+  });
+  return Promise.race([promise, expired]).finally(() => clearTimeout(timeout));
+}
+
+const _isGranted = (permission: LocationPermission) => permission === "whileInUse" || permission === "always";
+
+/**
+ * Uploads the position every 30 s while any order in the queue is picked up, one attempt at a
+ * time, and tells the driver through `locationStatusProvider` whether it goes out.
+ */
 function createHeartbeat(container: Container): LocationHeartbeat {
   let timer: ReturnType<typeof setInterval> | null = null;
+  // Bumped at every start and stop: an attempt of an earlier run neither posts nor reports.
+  let run = 0;
+  let attemptRunning = false;
+  // A start, a return to the page or a tap that finds an attempt running wants one right after it.
+  let followUp = false;
+  let lastUploadAt = -Infinity;
+  let failures = 0;
+  let disposed = false;
+  const screenAwake = createScreenAwake(container);
 
-  async function ensurePermission(geolocation: GeolocationService): Promise<boolean> {
-    if (!(await geolocation.isLocationServiceEnabled())) return false;
-    let permission = await geolocation.checkPermission();
-    if (permission === "prompt") permission = await geolocation.requestPermission();
-    return permission === "whileInUse" || permission === "always";
+  const report = (status: LocationStatus) => container.set(locationStatusProvider, status);
+
+  async function ensurePermission(geolocation: GeolocationService): Promise<LocationPermission> {
+    if (!(await geolocation.isLocationServiceEnabled())) return "denied";
+    const permission = await geolocation.checkPermission();
+    return permission === "prompt" ? geolocation.requestPermission() : permission;
   }
 
-  async function sendOnce(): Promise<void> {
+  /** Yields whether a position was posted. */
+  async function sendOnce(attemptRun: number): Promise<boolean> {
+    const current = () => attemptRun === run;
     try {
       const geolocation = container.get(geolocationProvider);
-      if (!(await ensurePermission(geolocation))) return;
-      const { latitude, longitude } = await geolocation.getCurrentPosition();
+      const permission = await ensurePermission(geolocation);
+      if (!current()) return false;
+      if (!_isGranted(permission)) {
+        failures = 0;
+        report(permission === "prompt" ? "mayAsk" : "refused");
+        return false;
+      }
+      const { latitude, longitude } = await withTimeLimit(
+        geolocation.getCurrentPosition(FIX_TIME_LIMIT_MS),
+        FIX_TIME_LIMIT_MS,
+      );
+      if (!current() || !container.get(authProvider).state.isAuthenticated) return false;
+      lastUploadAt = Date.now();
       await container.get(apiClientProvider).post(
         "location",
         new Map([
@@ -33,36 +84,92 @@ function createHeartbeat(container: Container): LocationHeartbeat {
           ["lng", longitude],
         ]),
       );
+      if (current()) {
+        failures = 0;
+        report("sharing");
+      }
+      return true;
     } catch {
-      // Nothing is reported or retried: the next tick simply tries again.
+      // The next tick simply tries again; the driver is told once two attempts in a row failed.
+      if (current() && ++failures >= FAILURES_BEFORE_WARNING) report("retrying");
+      return false;
     }
+  }
+
+  function startAttempt(): void {
+    if (timer === null || attemptRunning || Date.now() - lastUploadAt < MIN_UPLOAD_GAP_MS) return;
+    attemptRunning = true;
+    void sendOnce(run).then((posted) => {
+      attemptRunning = false;
+      const wanted = followUp;
+      followUp = false;
+      if (wanted && !posted) startAttempt();
+    });
+  }
+
+  function attemptSoon(): void {
+    if (attemptRunning) followUp = true;
+    else startAttempt();
+  }
+
+  function startCadence(): void {
+    if (timer !== null) clearInterval(timer);
+    // A tick that finds an attempt running does nothing.
+    timer = setInterval(startAttempt, UPLOAD_INTERVAL_MS);
+  }
+
+  function stop(): void {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+    run++;
+    followUp = false;
+    screenAwake.want(false);
+    report("off");
   }
 
   function sync(orders: readonly DeliveryOrder[]): void {
     const active = orders.some((order) => order.isPickedUp);
     if (active && timer === null) {
-      timer = setInterval(() => void sendOnce(), UPLOAD_INTERVAL_MS);
-      void sendOnce();
+      run++;
+      failures = 0;
+      report("finding");
+      startCadence();
+      screenAwake.want(true);
+      attemptSoon();
     } else if (!active && timer !== null) {
-      clearInterval(timer);
-      timer = null;
+      stop();
     }
   }
+
+  const onVisibilityChange = () => {
+    if (document.visibilityState !== "visible" || timer === null) return;
+    if (Date.now() - lastUploadAt <= CATCH_UP_AFTER_MS) return;
+    startCadence();
+    attemptSoon();
+  };
+  document.addEventListener("visibilitychange", onVisibilityChange);
 
   const queue = container.get(queueProvider);
   // A state without a list (first load running, or failed before any) leaves the timer as it is.
   const listener = () => {
+    if (disposed) return;
     const orders = heldOrders(container.get(queue.stateAtom));
     if (orders !== null) sync(orders);
   };
-  listener();
+  // The first sync writes the status, which must not happen inside the read that creates this.
+  queueMicrotask(listener);
   const unsubscribe = container.sub(queue.stateAtom, listener);
 
   return {
+    tryNow: attemptSoon,
     dispose() {
+      disposed = true;
       unsubscribe();
+      document.removeEventListener("visibilitychange", onVisibilityChange);
+      screenAwake.dispose();
       if (timer !== null) clearInterval(timer);
       timer = null;
+      run++;
     },
   };
 }
