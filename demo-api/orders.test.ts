@@ -44,6 +44,8 @@ describe("orders/assigned", () => {
     expect(orders.map((order) => order.cod_due)).toEqual([245.5, "180.00", 0, 1234567.5, 96]);
     expect(orders[1]!.address.floor).toBe(5);
     expect(orders[2]!.branch!.phone).toBeNull();
+    expect([orders[0]!.branch!.lat, orders[2]!.branch!.lat]).toEqual([30.0392, null]);
+    expect([orders[0]!.address.lat, orders[3]!.address.lat]).toEqual([undefined, "30.0609"]);
     expect(orders[2]!.address).toHaveProperty("gate_code");
     expect(orders[4]!.items_count).toBe("4");
   });

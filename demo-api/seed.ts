@@ -12,8 +12,8 @@ export interface SeedBranch {
   nameAr: string;
   address: string;
   phone: string | null;
-  lat: number;
-  lng: number;
+  lat: number | null;
+  lng: number | null;
 }
 
 export interface SeedCustomer {
@@ -77,8 +77,9 @@ export const BRANCHES: SeedBranch[] = [
     nameAr: "مطبخ دجلة - المعادي",
     address: "Road 9, Maadi, Cairo",
     phone: null,
-    lat: 29.9602,
-    lng: 31.2569,
+    // Not yet placed on the map: the app searches for its address instead.
+    lat: null,
+    lng: null,
   },
   {
     code: "nasr",
@@ -213,6 +214,8 @@ export function demoDriverOrders(now: Date): NewOrder[] {
         building: "22",
         floor: "7",
         apartment: "71",
+        lat: "30.0609",
+        lng: "31.3456",
       },
       items: [menuItem("nasr", 0, 2), menuItem("nasr", 1, 1)],
       placedAt: minutesAgo(now, 7),
@@ -287,6 +290,11 @@ export function dispatchedOrder(seq: number, now: Date): NewOrder {
       street: pick(STREETS, seq),
       building: String(1 + (seq % 60)),
       floor: String(seq % 12),
+      // Some customers share their location, some only type the address.
+      ...(seq % 2 === 0 && {
+        lat: (30.03 + (seq % 7) * 0.004).toFixed(4),
+        lng: (31.22 + (seq % 5) * 0.006).toFixed(4),
+      }),
     },
     items,
     placedAt: minutesAgo(now, 1),

@@ -148,6 +148,70 @@ describe("order view", () => {
   });
 });
 
+describe("navigate links", () => {
+  /** The "geo:" link of each section that has one. */
+  const links = () =>
+    Object.fromEntries(
+      screen.queryAllByRole("link", { name: "Navigate" }).map((link) => {
+        const section = link.closest("section")?.querySelector("h2")?.textContent;
+        return [section, link.getAttribute("href")];
+      }),
+    );
+
+  it.each<[string, Record<string, unknown>, Record<string, string>]>([
+    [
+      "both by coordinates, labelled with the shown names",
+      { address: { street: "Street 12", lat: "36.2", lng: "44" } },
+      {
+        Branch: "geo:36.19,44.01?q=36.19,44.01(Gulan%20Branch)",
+        "Delivery address": "geo:36.2,44?q=36.2,44(Sara)",
+      },
+    ],
+    [
+      "by the branch address and the street, building, area and city, in that order",
+      {
+        branch: { name: "Gulan", address: "Gulan St, Erbil" },
+        address: { city: "Erbil", area_name: "Ankawa", notes: "Gate", building: "7", street: "Street 12" },
+      },
+      {
+        Branch: "geo:0,0?q=Gulan%20St%2C%20Erbil",
+        "Delivery address": "geo:0,0?q=Street%2012%2C%207%2C%20Ankawa%2C%20Erbil",
+      },
+    ],
+    [
+      "latitude and longitude entries, without a customer to label them",
+      { branch: null, customer: null, address: { latitude: "-33.5", longitude: "-70" } },
+      { "Delivery address": "geo:-33.5,-70?q=-33.5,-70" },
+    ],
+    [
+      "coordinates out of range or not decimal count as none",
+      { branch: { name: "B", lat: 91, lng: 44 }, address: { lat: "1e1", lng: "44", area: "Ankawa" } },
+      { "Delivery address": "geo:0,0?q=Ankawa" },
+    ],
+    [
+      "no link without coordinates and text",
+      { branch: { name: "B", phone: "1" }, address: { notes: "Gate", floor: "2" } },
+      {},
+    ],
+  ])("%s", async (_case, overrides, expected) => {
+    await showOrder(overrides);
+    expect(links()).toEqual(expected);
+  });
+
+  it("labels with the Arabic-script branch name where the screen shows it", async () => {
+    await showOrder(
+      { branch: { name: "Gulan", name_ar: "كولان", lat: 36.19, lng: 44.01 }, address: {} },
+      {
+        language: "ar",
+      },
+    );
+    expect(screen.getByRole("link", { name: "الاتجاهات" })).toHaveAttribute(
+      "href",
+      "geo:36.19,44.01?q=36.19,44.01(%D9%83%D9%88%D9%84%D8%A7%D9%86)",
+    );
+  });
+});
+
 describe("actions", () => {
   it("disables both buttons while the pick-up is sent, then follows the queue's new order", async () => {
     const answer = deferred();

@@ -58,6 +58,10 @@ export interface AppLocalizations {
   readonly language: string;
   readonly languageArabic: string;
   readonly logOut: string;
+  /** Tooltip and label of the button that opens a place in the maps app. */
+  readonly navigate: string;
+  /** Caption of the queue's cash sum, followed by the amount. */
+  readonly toCollect: string;
 
   /** The order title: a fixed prefix directly followed by the order's number text. */
   orderNumber(number: string): string;

@@ -52,6 +52,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly language = "اللغة";
   readonly languageArabic = "العربية";
   readonly logOut = "تسجيل الخروج";
+  readonly navigate = "الاتجاهات";
+  readonly toCollect = "إجمالي المطلوب تحصيله:";
 
   orderNumber(number: string): string {
     return "طلب #" + number;

@@ -52,6 +52,8 @@ export class AppLocalizationsCkb implements AppLocalizations {
   readonly language = "زمان";
   readonly languageArabic = "العربية";
   readonly logOut = "چوونەدەرەوە";
+  readonly navigate = "ڕێنوێنی";
+  readonly toCollect = "کۆی ئەو بڕەی دەبێت وەربگیرێت:";
 
   orderNumber(number: string): string {
     return "داواکاری #" + number;

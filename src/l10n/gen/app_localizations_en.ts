@@ -52,6 +52,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly language = "Language";
   readonly languageArabic = "العربية";
   readonly logOut = "Log out";
+  readonly navigate = "Navigate";
+  readonly toCollect = "To collect:";
 
   orderNumber(number: string): string {
     return "Order #" + number;

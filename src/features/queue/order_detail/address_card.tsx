@@ -2,6 +2,7 @@ import { Box, Card, Typography } from "@mui/material";
 import type { AppLocalizations } from "../../../l10n/gen/app_localizations";
 import { useStrings } from "../../../l10n/use_strings";
 import type { AddressSnapshot } from "../data/delivery_order";
+import { NavigateButton } from "./sections";
 
 /** Exact, case-sensitive keys; any other key is shown with its underscores as spaces. */
 function _label(strings: AppLocalizations, key: string): string {
@@ -35,39 +36,46 @@ function _label(strings: AppLocalizations, key: string): string {
 }
 
 /** Every entry of the snapshot, in the order the API wrote them; values isolated for mixed scripts. */
-export function AddressCard({ address }: { address: AddressSnapshot }) {
+export function AddressCard({ address, geoUri }: { address: AddressSnapshot; geoUri: string | null }) {
   const strings = useStrings();
   return (
-    <Card component="dl" sx={{ my: 0 }}>
-      {[...address.fields].map(([key, value], index) => (
-        <Box
-          key={key}
-          sx={{
-            display: "flex",
-            alignItems: "flex-start",
-            gap: 1.5,
-            px: 2,
-            py: 1.5,
-            borderTop: index > 0 ? 1 : 0,
-            borderColor: "divider",
-          }}
-        >
-          <Typography
-            component="dt"
-            variant="caption"
-            sx={{ width: 110, flexShrink: 0, color: "scheme.onSurfaceVariant" }}
+    <Card sx={{ display: "flex", alignItems: "flex-start" }}>
+      <Box component="dl" sx={{ my: 0, flex: 1, minWidth: 0 }}>
+        {[...address.fields].map(([key, value], index) => (
+          <Box
+            key={key}
+            sx={{
+              display: "flex",
+              alignItems: "flex-start",
+              gap: 1.5,
+              px: 2,
+              py: 1.5,
+              borderTop: index > 0 ? 1 : 0,
+              borderColor: "divider",
+            }}
           >
-            {_label(strings, key)}
-          </Typography>
-          <Typography
-            component="dd"
-            variant="body1"
-            sx={{ m: 0, flex: 1, minWidth: 0, fontWeight: 600, overflowWrap: "anywhere" }}
-          >
-            <bdi>{value}</bdi>
-          </Typography>
+            <Typography
+              component="dt"
+              variant="caption"
+              sx={{ width: 110, flexShrink: 0, color: "scheme.onSurfaceVariant" }}
+            >
+              {_label(strings, key)}
+            </Typography>
+            <Typography
+              component="dd"
+              variant="body1"
+              sx={{ m: 0, flex: 1, minWidth: 0, fontWeight: 600, overflowWrap: "anywhere" }}
+            >
+              <bdi>{value}</bdi>
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+      {geoUri !== null && (
+        <Box sx={{ p: 1 }}>
+          <NavigateButton uri={geoUri} />
         </Box>
-      ))}
+      )}
     </Card>
   );
 }

@@ -9,6 +9,7 @@ import { useStrings } from "../../../l10n/use_strings";
 import type { DeliveryOrder } from "../data/delivery_order";
 import { DeliveryStatusChip } from "../delivery_status";
 import { AddressCard } from "./address_card";
+import { addressGeoUri, branchGeoUri } from "./places";
 import { ContactCard, CodBanner, ItemsCard, Section } from "./sections";
 
 function BackButton({ onBack }: { onBack: () => void }) {
@@ -64,6 +65,7 @@ interface OrderViewProps {
 export function OrderView({ order, onBack, onCall }: OrderViewProps) {
   const strings = useStrings();
   const { branch, customer } = order;
+  const branchName = branch === null ? "" : localizedName(strings.localeName, branch.name, branch.nameAr);
   return (
     <>
       <AppBar position="static">
@@ -93,11 +95,12 @@ export function OrderView({ order, onBack, onCall }: OrderViewProps) {
           <Section title={strings.branch}>
             <ContactCard
               icon={<StorefrontOutlined />}
-              title={localizedName(strings.localeName, branch.name, branch.nameAr)}
+              title={branchName}
               subtitle={branch.address}
               phone={branch.phone}
               callText={strings.call}
               onCall={onCall}
+              geoUri={branchGeoUri(branch, branchName)}
             />
           </Section>
         )}
@@ -115,7 +118,10 @@ export function OrderView({ order, onBack, onCall }: OrderViewProps) {
         )}
         {!order.address.isEmpty && (
           <Section title={strings.deliveryAddress}>
-            <AddressCard address={order.address} />
+            <AddressCard
+              address={order.address}
+              geoUri={addressGeoUri(order.address, customer?.name ?? null)}
+            />
           </Section>
         )}
         {order.items.length > 0 && (

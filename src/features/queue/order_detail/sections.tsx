@@ -11,6 +11,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
+import DirectionsOutlined from "@mui/icons-material/DirectionsOutlined";
 import Payments from "@mui/icons-material/Payments";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import { formatPrice, localizedName } from "../../../core/formatting";
@@ -63,6 +64,24 @@ export function Section({ title, children }: { title: string; children: ReactNod
   );
 }
 
+const _tonal = {
+  bgcolor: "scheme.secondaryContainer",
+  color: "scheme.onSecondaryContainer",
+  "&:hover": { bgcolor: "scheme.secondaryContainer" },
+} as const;
+
+/** A link that hands a place to the phone's maps app. */
+export function NavigateButton({ uri }: { uri: string }) {
+  const strings = useStrings();
+  return (
+    <Tooltip title={strings.navigate}>
+      <IconButton component="a" href={uri} aria-label={strings.navigate} sx={_tonal}>
+        <DirectionsOutlined />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 interface ContactCardProps {
   readonly icon: ReactNode;
   readonly title: string;
@@ -70,34 +89,37 @@ interface ContactCardProps {
   readonly phone: string | null;
   readonly callText: string;
   readonly onCall: (phone: string) => void;
+  /** The place's "geo:" link, or null for no navigate button. */
+  readonly geoUri?: string | null;
 }
 
 /** The number itself is never shown: the call button dials it. API texts sit in <bdi> for mixed scripts. */
-export function ContactCard({ icon, title, subtitle, phone, callText, onCall }: ContactCardProps) {
-  const callButton =
-    phone === null ? undefined : (
-      <Tooltip title={callText}>
-        <IconButton
-          onClick={() => onCall(phone)}
-          sx={{
-            bgcolor: "scheme.secondaryContainer",
-            color: "scheme.onSecondaryContainer",
-            "&:hover": { bgcolor: "scheme.secondaryContainer" },
-          }}
-        >
-          <PhoneOutlined />
-        </IconButton>
-      </Tooltip>
-    );
+export function ContactCard({
+  icon,
+  title,
+  subtitle,
+  phone,
+  callText,
+  onCall,
+  geoUri = null,
+}: ContactCardProps) {
   return (
     <Card>
-      <ListItem secondaryAction={callButton}>
+      <ListItem sx={{ gap: 1 }}>
         <ListItemIcon sx={{ color: "primary.main", minWidth: 40 }}>{icon}</ListItemIcon>
         <ListItemText
           primary={<bdi>{title}</bdi>}
           secondary={subtitle === null || subtitle === "" ? undefined : <bdi>{subtitle}</bdi>}
           slotProps={{ primary: { sx: { fontWeight: 600 } } }}
         />
+        {geoUri !== null && <NavigateButton uri={geoUri} />}
+        {phone !== null && (
+          <Tooltip title={callText}>
+            <IconButton onClick={() => onCall(phone)} sx={_tonal}>
+              <PhoneOutlined />
+            </IconButton>
+          </Tooltip>
+        )}
       </ListItem>
     </Card>
   );
@@ -119,7 +141,9 @@ export function ItemsCard({ items }: { items: readonly OrderItem[] }) {
               >
                 {`${item.qty}x`}
               </Typography>
-              <ListItemText primary={<bdi>{localizedName(strings.localeName, item.name, item.nameAr)}</bdi>} />
+              <ListItemText
+                primary={<bdi>{localizedName(strings.localeName, item.name, item.nameAr)}</bdi>}
+              />
             </ListItem>
           </Fragment>
         ))}

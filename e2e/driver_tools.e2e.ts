@@ -1,0 +1,33 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { screenshot, signIn } from "./app_helpers";
+
+const card = (page: Page, number: string) => page.getByRole("button", { name: new RegExp(`#${number}`) });
+const q = (text: string) => encodeURIComponent(text);
+
+async function navigateLinks(page: Page, number: string): Promise<(string | null)[]> {
+  await card(page, number).click();
+  await expect(page.getByRole("heading", { name: `طلب #${number}` })).toBeVisible();
+  const links = page.getByRole("link", { name: "الاتجاهات" });
+  await expect(links).toHaveCount(2);
+  return Promise.all((await links.all()).map((link) => link.getAttribute("href")));
+}
+
+test("the navigate links point at the branch and the door, by coordinates or by address", async ({
+  page,
+  demoApi,
+}) => {
+  await signIn(page, demoApi.driver);
+
+  expect(await navigateLinks(page, "Z-1004")).toEqual([
+    `geo:30.0561,31.3394?q=30.0561,31.3394(${q("ركن بغداد - مدينة نصر")})`,
+    `geo:30.0609,31.3456?q=30.0609,31.3456(${q("زينب عباس")})`,
+  ]);
+  await screenshot(page, "order-navigate-ar");
+  await page.goBack();
+
+  expect(await navigateLinks(page, "Z-1003")).toEqual([
+    `geo:0,0?q=${q("Road 9, Maadi, Cairo")}`,
+    `geo:0,0?q=${q("شارع 9, 15, المعادي, القاهرة")}`,
+  ]);
+});
