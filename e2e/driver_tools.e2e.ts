@@ -31,3 +31,11 @@ test("the navigate links point at the branch and the door, by coordinates or by 
     `geo:0,0?q=${q("شارع 9, 15, المعادي, القاهرة")}`,
   ]);
 });
+
+test("the cash of the whole queue shows above the cards", async ({ page, demoApi }) => {
+  await signIn(page, demoApi.driver);
+  const row = page.getByText("إجمالي المطلوب تحصيله:").locator("..");
+  // 245.5 + "180.00" + 0 + 1234567.5 + 96
+  await expect(row).toHaveText("إجمالي المطلوب تحصيله:\u200F1,235,089.00\u00A0EGP");
+  await screenshot(page, "queue-cash-ar");
+});

@@ -194,6 +194,52 @@ describe("order cards", () => {
   });
 });
 
+describe("cash to collect", () => {
+  const sumRow = () => screen.queryByText("To collect:")?.parentElement ?? null;
+
+  it("sums the listed orders above the cards, and follows a reload", async () => {
+    api.on(
+      "GET",
+      "orders/assigned",
+      json({
+        data: [
+          orderJson({ uuid: "a", cod_due: 0.1 }),
+          orderJson({ uuid: "b", number: "1002", cod_due: "0.2" }),
+        ],
+      }),
+    );
+    const { queue } = await renderApp();
+    await screen.findAllByRole("button", { name: /Order #/ });
+    expect(sumRow()).toHaveTextContent(/^To collect:EGP0\.30$/);
+    expect(sumRow()!.compareDocumentPosition(card("1001")) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    api.on("GET", "orders/assigned", json({ data: [orderJson({ uuid: "a", cod_due: 12.5 })] }));
+    await act(() => queue.refresh());
+    expect(sumRow()).toHaveTextContent(/^To collect:EGP12\.50$/);
+  });
+
+  it.each([
+    ["orders with nothing to collect", [0, "broken", -3], "EGP0.00"],
+    ["an empty queue", [], "No deliveries right now"],
+  ])("is not shown for %s", async (_case, amounts, shown) => {
+    api.on(
+      "GET",
+      "orders/assigned",
+      json({ data: amounts.map((cod_due, i) => orderJson({ uuid: `o${i}`, cod_due })) }),
+    );
+    await renderApp();
+    await screen.findAllByText(shown);
+    expect(sumRow()).toBeNull();
+  });
+
+  it("reads in Arabic", async () => {
+    api.on("GET", "orders/assigned", json({ data: [orderJson({ cod_due: 1234.5 })] }));
+    await renderApp({ language: "ar" });
+    const row = (await screen.findByText("إجمالي المطلوب تحصيله:")).parentElement;
+    expect(row?.textContent).toBe("إجمالي المطلوب تحصيله:\u200F1,234.50\u00A0EGP");
+  });
+});
+
 describe("re-rendering cards", () => {
   const list = (second: Record<string, unknown> = {}) =>
     json({ data: [orderJson({ uuid: "a" }), orderJson({ uuid: "b", ...second }), orderJson({ uuid: "c" })] });

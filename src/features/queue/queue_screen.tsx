@@ -12,6 +12,7 @@ import { ErrorView } from "../../core/widgets/error_view";
 import { TitleBar } from "../../core/widgets/title_bar";
 import { useStrings } from "../../l10n/use_strings";
 import type { DeliveryOrder } from "./data/delivery_order";
+import { CashToCollectRow } from "./cash_to_collect_row";
 import { DeliveryStatusChip } from "./delivery_status";
 import { PullToRefresh } from "./pull_to_refresh";
 import { queueProvider, type OrderList } from "./queue_providers";
@@ -38,11 +39,14 @@ export function QueueScreen() {
     case "data": {
       const { orders } = state;
       body = (
-        <PullToRefresh onRefresh={refresh}>
-          {(scroller) =>
-            orders.length === 0 ? <EmptyView /> : <OrderList orders={orders} scroller={scroller} />
-          }
-        </PullToRefresh>
+        <>
+          <CashToCollectRow orders={orders} />
+          <PullToRefresh onRefresh={refresh}>
+            {(scroller) =>
+              orders.length === 0 ? <EmptyView /> : <OrderList orders={orders} scroller={scroller} />
+            }
+          </PullToRefresh>
+        </>
       );
     }
   }
