@@ -1,6 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./e2e/chromium";
-import { APP_ORIGIN, E2E_HOST } from "./e2e/e2e_env";
+import { API_HOST, APP_HOST, APP_ORIGIN } from "./e2e/e2e_env";
 
 export default defineConfig({
   testDir: "e2e",
@@ -30,8 +30,8 @@ export default defineConfig({
             "--disable-background-networking",
             "--disable-component-update",
             "--disable-sync",
-            `--host-resolver-rules=MAP ${E2E_HOST} 127.0.0.1`,
-            // The test certificate is made at start and self-signed; service workers refuse it otherwise.
+            `--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1, MAP ${API_HOST} 127.0.0.1`,
+            // The test certificates are made at start and self-signed; service workers refuse them otherwise.
             "--ignore-certificate-errors",
           ],
         },

@@ -9,7 +9,7 @@ import { openControls, type Controls } from "./controls";
 import { measureSilentRefresh, type RefreshResult } from "./refresh";
 import { errorRow, formatTable, row, writeJson, type Row } from "./report";
 import { measureShift, type ShiftResult } from "./shift";
-import { buildRelease, startDemoApi, type DemoApiProcess } from "./site";
+import { buildRelease, startSite } from "./site";
 import {
   measureSplash,
   measureStoredSession,
@@ -343,8 +343,8 @@ async function main(): Promise<number> {
     await buildRelease(bundleDir);
     await phase("Bundle", "bundle", () => measureBundle(bundleDir), bundleRows);
 
-    const api: DemoApiProcess = await startDemoApi(bundleDir);
-    cleanups.push(() => api.stop());
+    const site = await startSite(bundleDir);
+    cleanups.push(() => site.stop());
     const browser: Browser = await launchBrowser();
     cleanups.push(() => browser.close());
     const controls: Controls = await openControls();
