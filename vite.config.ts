@@ -166,6 +166,7 @@ export default defineConfig(async ({ command }): Promise<ViteUserConfig> => {
           navigateFallback: "index.html",
           navigateFallbackDenylist: [/^\/api\//],
           globPatterns: ["**/*.{js,css,html,woff2,png,svg}"],
+          importScripts: ["sw-notifications.js"],
         },
       }),
       precompress(),
