@@ -18,8 +18,8 @@ describe("auth/login", () => {
   });
 
   it.each([
-    ["unknown phone", { phone: "01099999999", password: DEMO.password }, { phone: "unknownPhone" }],
-    ["wrong password", { phone: DEMO.phone, password: "demo12345" }, { password: "wrongPassword" }],
+    ["unknown phone", { phone: "01099999999", password: DEMO.password }, { password: "loginFailed" }],
+    ["wrong password", { phone: DEMO.phone, password: "demo12345" }, { password: "loginFailed" }],
     ["missing phone", { password: DEMO.password }, { phone: "phoneRequired" }],
     ["blank password", { phone: DEMO.phone, password: "   " }, { password: "passwordRequired" }],
     ["no fields at all", {}, { phone: "phoneRequired", password: "passwordRequired" }],

@@ -1,6 +1,6 @@
 import { Hono, type Handler, type MiddlewareHandler } from "hono";
 import { parseFault, type FaultSwitch } from "./faults";
-import { errorResponse, isJsonObject, isLoopback, type AppEnv } from "./http";
+import { declaresJson, errorResponse, hasLoopbackHost, isJsonObject, isLoopback, type AppEnv } from "./http";
 import type { FaultSchedule } from "./fault_schedule";
 import type { RequestLog } from "./request_log";
 import { scheduleRoutes } from "./schedule_routes";
@@ -8,9 +8,13 @@ import type { Store } from "./store";
 
 const MAX_QUEUE = 5000;
 
-// Control routes answer loopback clients only; anyone else sees nothing there.
-const loopbackOnly: MiddlewareHandler<AppEnv> = async (c, next) => {
-  if (!isLoopback(c)) return errorResponse(c, 404, "notFound");
+/**
+ * Control routes answer loopback clients that name a loopback host; anyone else sees nothing there.
+ * A POST must declare a JSON body, which no cross-site form or simple request can do.
+ */
+const localOnly: MiddlewareHandler<AppEnv> = async (c, next) => {
+  if (!isLoopback(c) || !hasLoopbackHost(c)) return errorResponse(c, 404, "notFound");
+  if (c.req.method === "POST" && !declaresJson(c)) return errorResponse(c, 415, "jsonRequired");
   await next();
 };
 
@@ -39,7 +43,7 @@ function assign(store: Store): Handler<AppEnv> {
 
 export function devRoutes(store: Store): Hono<AppEnv> {
   const dev = new Hono<AppEnv>();
-  dev.use("*", loopbackOnly);
+  dev.use("*", localOnly);
   dev.post("/assign", assign(store));
   return dev;
 }
@@ -55,7 +59,7 @@ export interface TestControls {
 
 export function testRoutes({ store, faults, schedule, requests, reset }: TestControls): Hono<AppEnv> {
   const test = new Hono<AppEnv>();
-  test.use("*", loopbackOnly);
+  test.use("*", localOnly);
 
   test.post("/reset", (c) => {
     reset();
@@ -71,6 +75,11 @@ export function testRoutes({ store, faults, schedule, requests, reset }: TestCon
 
   test.delete("/fault", (c) => {
     faults.clear();
+    return c.body(null, 204);
+  });
+
+  test.post("/release", (c) => {
+    faults.releaseHeld();
     return c.body(null, 204);
   });
 

@@ -58,12 +58,56 @@ describe("fault switches", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
-  it.each([{ status: 500 }, { path: "" }, { path: "location", times: 0 }, { path: "location", status: 99 }])(
-    "refuses the fault %j",
-    async (fault) => {
-      expect((await control("POST", "fault", fault)).status).toBe(422);
-    },
-  );
+  it("holds the API's own answer, made when the request came, until released", async () => {
+    const token = await api.signIn();
+    await control("POST", "fault", { path: "orders/assigned", hold: true, times: 1 });
+    const held = api.call("GET", "orders/assigned", { token });
+    const first = api.store().demoDriverOrders()[0]!.uuid;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await api.call("POST", `orders/${first}/pickup`, { token })).status).toBe(200);
+    expect((await control("POST", "release")).status).toBe(204);
+    const answer = (await held).body as { data: { uuid: string; delivery_status: string }[] };
+    expect(answer.data[0]).toMatchObject({ uuid: first, delivery_status: "assigned" });
+  });
+
+  it("trickles a body one byte at a time, and sends the rest at once on release", async () => {
+    await control("POST", "fault", {
+      path: "orders/assigned",
+      status: 200,
+      body: "<html>portal</html>",
+      contentType: "text/html",
+      trickleMs: 40,
+    });
+    const response = await fetch(api.url("/api/v1/driver/orders/assigned"));
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = decoder.decode((await reader.read()).value);
+    expect(text.length).toBeLessThan(5);
+    await control("POST", "release");
+    for (let piece = await reader.read(); !piece.done; piece = await reader.read())
+      text += decoder.decode(piece.value);
+    expect(text).toBe("<html>portal</html>");
+  });
+
+  it("carries out a request and then cuts the connection without an answer", async () => {
+    const token = await api.signIn();
+    const first = api.store().demoDriverOrders()[0]!.uuid;
+    await control("POST", "fault", { path: "orders/*/pickup", dropAfterApply: true, times: 1 });
+    await expect(api.call("POST", `orders/${first}/pickup`, { token })).rejects.toThrow();
+    expect(api.store().deliveryStatus(first)).toBe("picked_up");
+    expect((await api.call("POST", `orders/${first}/pickup`, { token })).status).toBe(200);
+  });
+
+  it.each([
+    { status: 500 },
+    { path: "" },
+    { path: "location", times: 0 },
+    { path: "location", status: 99 },
+    { path: "location", trickleMs: 0 },
+    { path: "location", hold: "yes" },
+  ])("refuses the fault %j", async (fault) => {
+    expect((await control("POST", "fault", fault)).status).toBe(422);
+  });
 });
 
 describe("recorded data", () => {

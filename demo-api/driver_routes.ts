@@ -1,6 +1,8 @@
+import { randomBytes } from "node:crypto";
 import { Hono, type MiddlewareHandler } from "hono";
-import { newToken, passwordMatches, tokenDigest } from "./credentials";
+import { hashPassword, newToken, passwordMatches, tokenDigest, type PasswordHash } from "./credentials";
 import {
+  clientAddress,
   errorResponse,
   fieldErrors,
   isBlank,
@@ -11,6 +13,7 @@ import {
 } from "./http";
 import type { MessageKey } from "./messages";
 import type { Store, TransitionAction } from "./store";
+import type { SignInThrottle } from "./throttle";
 
 const CONFLICT_MESSAGES: Record<TransitionAction, MessageKey> = {
   pickup: "pickupNotAllowed",
@@ -30,11 +33,19 @@ function requireDriver(store: Store): MiddlewareHandler<AppEnv> {
   };
 }
 
+let _decoy: PasswordHash | undefined;
+
+/** Checked against for an unknown phone, so that it takes as long as a wrong password. */
+function decoyHash(): PasswordHash {
+  _decoy ??= hashPassword(randomBytes(16).toString("hex"));
+  return _decoy;
+}
+
 function inRange(value: unknown, limit: number): boolean {
   return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= limit;
 }
 
-export function driverRoutes(store: Store): Hono<AppEnv> {
+export function driverRoutes(store: Store, throttle: SignInThrottle): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
 
   api.post("/auth/login", async (c) => {
@@ -46,10 +57,21 @@ export function driverRoutes(store: Store): Hono<AppEnv> {
       password: isBlank(password) ? "passwordRequired" : undefined,
     });
     if (missing !== undefined) return missing;
-    const driver = store.driverByPhone(String(phone).trim());
-    if (driver === undefined) return fieldErrors(c, { phone: "unknownPhone" });
-    if (!(await passwordMatches(String(password), driver.password)))
-      return fieldErrors(c, { password: "wrongPassword" });
+    const trimmedPhone = String(phone).trim();
+    const address = clientAddress(c);
+    const waitSeconds = throttle.retryAfterSeconds(trimmedPhone, address);
+    if (waitSeconds > 0) {
+      c.header("Retry-After", String(waitSeconds));
+      return errorResponse(c, 429, "tooManyAttempts");
+    }
+    const driver = store.driverByPhone(trimmedPhone);
+    // One answer for an unknown phone and a wrong password: the reply tells nobody which phones exist.
+    const matches = await passwordMatches(String(password), driver?.password ?? decoyHash());
+    if (driver === undefined || !matches) {
+      throttle.failed(trimmedPhone, address);
+      return fieldErrors(c, { password: "loginFailed" });
+    }
+    throttle.succeeded(trimmedPhone);
     const token = newToken();
     store.openSession(driver.id, tokenDigest(token));
     return c.json({

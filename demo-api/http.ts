@@ -69,9 +69,26 @@ export function isBlank(value: unknown): boolean {
   return typeof value !== "string" || value.trim() === "";
 }
 
+export function clientAddress(c: AppContext): string {
+  return getConnInfo(c).remote.address ?? "";
+}
+
 export function isLoopback(c: AppContext): boolean {
-  const address = getConnInfo(c).remote.address ?? "";
+  const address = clientAddress(c);
   return address === "::1" || /^(::ffff:)?127\./.test(address);
+}
+
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i;
+
+/** Whether the Host names this machine: a DNS-rebound page names its own host instead. */
+export function hasLoopbackHost(c: AppContext): boolean {
+  return LOOPBACK_HOST.test(c.req.header("Host") ?? "");
+}
+
+/** Whether the body is declared JSON: a cross-site form or plain fetch cannot say so without a preflight. */
+export function declaresJson(c: AppContext): boolean {
+  const mediaType = (c.req.header("Content-Type") ?? "").split(";")[0]!.trim().toLowerCase();
+  return mediaType === "application/json";
 }
 
 /** The path below the API prefix exactly as sent (percent-encoding kept). */

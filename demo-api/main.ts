@@ -13,7 +13,8 @@ Options:
   --host H                  address to bind (default 127.0.0.1)
   --db FILE                 SQLite database file, or :memory: (default .data/demo-api.sqlite)
   --reset                   start from the seed data
-  --test-mode               enable the /__test/ controls for loopback clients
+  --test-mode               enable the /__test/ and /__dev/ controls for loopback clients
+  --dev-routes              enable the /__dev/ controls (new orders on demand) for loopback clients
   --static DIR              also serve the built app in DIR, with index.html for app routes
   --tls-self-signed HOST    serve HTTPS with a certificate made at start for HOST
   --cors-origin ORIGIN      allow cross-origin calls from ORIGIN
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
       db: { type: "string", default: ".data/demo-api.sqlite" },
       reset: { type: "boolean", default: false },
       "test-mode": { type: "boolean", default: false },
+      "dev-routes": { type: "boolean", default: false },
       static: { type: "string" },
       "tls-self-signed": { type: "string" },
       "cors-origin": { type: "string" },
@@ -64,6 +66,7 @@ async function main(): Promise<void> {
     demoDriver,
     reset: values.reset,
     testMode: values["test-mode"],
+    devRoutes: values["dev-routes"],
     staticDir: values.static,
     corsOrigin: values["cors-origin"],
     port: parsePort(values.port),

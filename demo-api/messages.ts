@@ -11,8 +11,6 @@ const en = {
   phoneRequired: "The phone number is required.",
   passwordRequired: "The password is required.",
   loginFailed: "Could not sign in. Check the phone number and password.",
-  unknownPhone: "No driver is registered with this phone number.",
-  wrongPassword: "The password is incorrect.",
   reasonRequired: "Please write why the order could not be delivered.",
   latInvalid: "The latitude must be a number between -90 and 90.",
   lngInvalid: "The longitude must be a number between -180 and 180.",
@@ -20,6 +18,9 @@ const en = {
   deliverNotAllowed: "This order cannot be delivered before it has been picked up at the branch.",
   failNotAllowed: "This order is already closed and cannot be marked as failed.",
   serverError: "Something went wrong on the server. Please try again later.",
+  tooManyAttempts: "Too many sign-in attempts. Please wait a few minutes and try again.",
+  bodyTooLarge: "The request body is too large.",
+  jsonRequired: "The request body must be JSON (Content-Type: application/json).",
 } as const;
 
 export type MessageKey = keyof typeof en;
@@ -33,8 +34,6 @@ const ar: Record<MessageKey, string> = {
   phoneRequired: "رقم الهاتف مطلوب.",
   passwordRequired: "كلمة المرور مطلوبة.",
   loginFailed: "تعذّر تسجيل الدخول. تحقّق من رقم الهاتف وكلمة المرور.",
-  unknownPhone: "لا يوجد سائق مسجّل بهذا الرقم.",
-  wrongPassword: "كلمة المرور غير صحيحة.",
   reasonRequired: "يرجى كتابة سبب تعذّر تسليم الطلب.",
   latInvalid: "يجب أن يكون خط العرض رقماً بين -90 و90.",
   lngInvalid: "يجب أن يكون خط الطول رقماً بين -180 و180.",
@@ -42,6 +41,9 @@ const ar: Record<MessageKey, string> = {
   deliverNotAllowed: "لا يمكن تسليم هذا الطلب قبل استلامه من الفرع.",
   failNotAllowed: "هذا الطلب مُغلق ولا يمكن تسجيله كطلب تعذّر تسليمه.",
   serverError: "حدث خطأ في الخادم. يرجى المحاولة لاحقاً.",
+  tooManyAttempts: "محاولات تسجيل دخول كثيرة. يرجى الانتظار بضع دقائق ثم المحاولة مرة أخرى.",
+  bodyTooLarge: "محتوى الطلب كبير جداً.",
+  jsonRequired: "يجب أن يكون محتوى الطلب JSON (Content-Type: application/json).",
 };
 
 const ckb: Record<MessageKey, string> = {
@@ -53,8 +55,6 @@ const ckb: Record<MessageKey, string> = {
   phoneRequired: "ژمارەی مۆبایل پێویستە.",
   passwordRequired: "وشەی نهێنی پێویستە.",
   loginFailed: "چوونەژوورەوە سەرکەوتوو نەبوو. ژمارەی مۆبایل و وشەی نهێنی بپشکنە.",
-  unknownPhone: "هیچ شۆفێرێک بەم ژمارە مۆبایلە تۆمار نەکراوە.",
-  wrongPassword: "وشەی نهێنی هەڵەیە.",
   reasonRequired: "تکایە هۆکاری نەگەیاندنی داواکارییەکە بنووسە.",
   latInvalid: "هێڵی پانی دەبێت ژمارەیەک بێت لە نێوان -90 و 90.",
   lngInvalid: "هێڵی درێژی دەبێت ژمارەیەک بێت لە نێوان -180 و 180.",
@@ -62,6 +62,9 @@ const ckb: Record<MessageKey, string> = {
   deliverNotAllowed: "ئەم داواکارییە ناگەیەنرێت پێش ئەوەی لە لقەکە وەربگیرێت.",
   failNotAllowed: "ئەم داواکارییە داخراوە و ناکرێت وەک نەگەیەندراو تۆمار بکرێت.",
   serverError: "هەڵەیەک لە ڕاژەکار ڕوویدا. تکایە دواتر هەوڵ بدەرەوە.",
+  tooManyAttempts: "هەوڵی چوونەژوورەوە زۆر بوو. تکایە چەند خولەکێک چاوەڕێ بکە و دووبارە هەوڵ بدەرەوە.",
+  bodyTooLarge: "ناوەڕۆکی داواکارییەکە زۆر گەورەیە.",
+  jsonRequired: "ناوەڕۆکی داواکارییەکە دەبێت JSON بێت (Content-Type: application/json).",
 };
 
 const tables: Record<Language, Record<MessageKey, string>> = { ar, ckb, en };

@@ -70,12 +70,14 @@ describe("transitions", () => {
     [[], "pickup", 200, "picked_up"],
     [[], "deliver", 409, "deliverNotAllowed"],
     [[], "fail", 200, "failed"],
-    [["pickup"], "pickup", 409, "pickupNotAllowed"],
+    [["pickup"], "pickup", 200, "picked_up"],
     [["pickup"], "deliver", 200, "delivered"],
     [["pickup"], "fail", 200, "failed"],
-    [["pickup", "deliver"], "deliver", 409, "deliverNotAllowed"],
+    [["pickup", "deliver"], "deliver", 200, "delivered"],
     [["pickup", "deliver"], "fail", 409, "failNotAllowed"],
     [["fail"], "pickup", 409, "pickupNotAllowed"],
+    [["fail"], "fail", 200, "failed"],
+    [["fail"], "deliver", 409, "deliverNotAllowed"],
   ] as const)("after %j, %s answers %i (%s)", async (before, action, status, outcome) => {
     for (const step of before) expect((await act(step)).status).toBe(200);
     const reply = await act(action);
@@ -87,10 +89,16 @@ describe("transitions", () => {
     }
   });
 
-  it("lets exactly one of two simultaneous deliveries through", async () => {
+  it("answers a re-sent transition with the order as it is, changing nothing", async () => {
     await act("pickup");
     const replies = await Promise.all([act("deliver"), act("deliver")]);
-    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409]);
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    expect(replies[1]!.body).toEqual(replies[0]!.body);
+
+    await act("fail", api.store().demoDriverOrders()[1]!.uuid, { reason: "first" });
+    const again = await act("fail", api.store().demoDriverOrders()[1]!.uuid, { reason: "second" });
+    expect(again).toMatchObject({ status: 200, body: { data: { delivery_status: "failed" } } });
+    expect(api.store().failReason(api.store().demoDriverOrders()[1]!.uuid)).toBe("first");
   });
 
   it.each([

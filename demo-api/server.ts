@@ -1,6 +1,7 @@
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { languageDetector } from "hono/language";
 import { serve } from "@hono/node-server";
@@ -14,15 +15,20 @@ import { DEFAULT_LANGUAGE, LANGUAGES } from "./messages";
 import { RequestLog } from "./request_log";
 import { staticFiles } from "./static_files";
 import { Store } from "./store";
+import { SignInThrottle } from "./throttle";
 import { selfSignedIdentity } from "./tls";
+
+const MAX_BODY_BYTES = 64 * 1024;
 
 export interface DemoApiOptions {
   /** A database file, or ":memory:". */
   db: string;
   demoDriver: DriverCredentials;
   reset?: boolean;
-  /** Switches on the /__test/ controls (loopback clients only). */
+  /** Switches on the /__test/ controls (loopback clients only), and the /__dev/ ones with them. */
   testMode?: boolean;
+  /** Switches on the /__dev/ controls (loopback clients only) without the test ones. */
+  devRoutes?: boolean;
   staticDir?: string;
   corsOrigin?: string;
   /** One line per request: method, path, status, time. Bodies and headers are never logged. */
@@ -43,10 +49,12 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
   const faults = new FaultSwitch();
   const schedule = new FaultSchedule((uuid) => store.deliveryStatus(uuid));
   const requests = new RequestLog();
+  const throttle = new SignInThrottle();
   const app = new Hono<AppEnv>();
   const { log } = options;
   const reset = () => {
     faults.clear();
+    throttle.clear();
     schedule.stop();
     requests.clear();
     store.reset();
@@ -79,12 +87,14 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
       }),
     );
   }
+  // Checked on the declared length, or while the body streams in: an oversized one is never read whole.
+  app.use("*", bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => errorResponse(c, 413, "bodyTooLarge") }));
   if (options.testMode === true) {
     app.use(`${API_PREFIX}/*`, requests.middleware, faults.middleware, schedule.middleware);
     app.route("/__test", testRoutes({ store, faults, schedule, requests, reset }));
   }
-  app.route("/__dev", devRoutes(store));
-  app.route(API_PREFIX, driverRoutes(store));
+  if (options.testMode === true || options.devRoutes === true) app.route("/__dev", devRoutes(store));
+  app.route(API_PREFIX, driverRoutes(store, throttle));
   if (options.staticDir !== undefined) app.route("/", staticFiles(options.staticDir));
 
   app.notFound((c) => errorResponse(c, 404, "notFound"));

@@ -177,7 +177,10 @@ export class Store {
     return rows.map((row) => this.toOrder(row));
   }
 
-  /** One conditional UPDATE: of two racing transitions only the first still finds the old status. */
+  /**
+   * One conditional UPDATE: of two racing transitions only the first still finds the old status.
+   * Repeating the transition that brought the order to its status changes nothing and succeeds.
+   */
   transition(
     driverId: number,
     uuid: string,
@@ -207,9 +210,10 @@ export class Store {
           "SELECT delivery_status FROM orders WHERE uuid = ? AND driver_id = ?",
         )
         .get(uuid, driverId);
-      return current === undefined
-        ? { kind: "not_found" }
-        : { kind: "conflict", deliveryStatus: current.delivery_status };
+      if (current === undefined) return { kind: "not_found" };
+      // A re-sent request (its first answer lost on the way) finds its own outcome: that is success.
+      if (current.delivery_status === rule.to) return { kind: "done", order: this.order(uuid) };
+      return { kind: "conflict", deliveryStatus: current.delivery_status };
     });
     return run.immediate();
   }

@@ -11,6 +11,8 @@ export interface CallOptions {
   body?: unknown;
   /** Sent as is, for bodies that are not JSON. */
   rawBody?: string;
+  /** "application/json" on every POST unless given; null sends none. */
+  contentType?: string | null;
   language?: string;
 }
 
@@ -40,6 +42,9 @@ export function useDemoApi(options: Partial<DemoApiOptions> = {}) {
     const headers: Record<string, string> = {};
     if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
     if (options.language !== undefined) headers["Accept-Language"] = options.language;
+    const sentType =
+      options.contentType === undefined && method === "POST" ? "application/json" : options.contentType;
+    if (sentType !== undefined && sentType !== null) headers["Content-Type"] = sentType;
     const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     const response = await fetch(url, { method, headers, body });
     const text = await response.text();

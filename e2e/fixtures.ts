@@ -15,6 +15,8 @@ export interface DemoApiControls {
   reset(): Promise<void>;
   setFault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Lets held and trickling answers go; the faults stay on. */
+  releaseHeld(): Promise<void>;
   locations(): Promise<LocationRecord[]>;
   requests(): Promise<LoggedRequest[]>;
   /** Assigns a new order to the demo driver, or to the driver with this phone. */
@@ -33,9 +35,10 @@ function controls(request: APIRequestContext): DemoApiControls {
   return {
     driver: demoDriverFromEnv(),
     otherDriver: { phone: OTHER_DRIVER.phone, password: OTHER_DRIVER.password },
-    reset: async () => void (await ok(await request.post("/__test/reset"))),
+    reset: async () => void (await ok(await request.post("/__test/reset", { data: {} }))),
     setFault: async (fault) => void (await ok(await request.post("/__test/fault", { data: fault }))),
     clearFaults: async () => void (await ok(await request.delete("/__test/fault"))),
+    releaseHeld: async () => void (await ok(await request.post("/__test/release", { data: {} }))),
     locations: async () => (await ok(await request.get("/__test/locations"))) as LocationRecord[],
     requests: async () => (await ok(await request.get("/__test/requests"))) as LoggedRequest[],
     assign: async (phone) =>

@@ -28,7 +28,7 @@ test("login shows what is wrong, then lands on the queue", async ({ page, demoAp
   await page.locator(phoneField).fill(demoApi.driver.phone);
   await page.locator(passwordField).fill("wrong-password");
   await submit.click();
-  await expect(page.getByText("كلمة المرور غير صحيحة")).toBeVisible();
+  await expect(page.getByText("تعذّر تسجيل الدخول. تحقّق من رقم الهاتف وكلمة المرور.")).toBeVisible();
   await screenshot(page, "login-error-ar");
 
   await page.route("**/api/v1/driver/auth/login", (route) => route.abort("internetdisconnected"));

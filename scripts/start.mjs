@@ -54,7 +54,16 @@ const driver = demoDriver();
 console.log(`\n  Open ${APP_URL} and sign in as the demo driver:`);
 console.log(`  phone ${driver.phone}, password ${driver.password}\n`);
 
-run("demo API", ["--import", "tsx", "demo-api/main.ts", "--port", "8787", "--db", ".data/demo-api.sqlite"]);
+run("demo API", [
+  "--import",
+  "tsx",
+  "demo-api/main.ts",
+  "--port",
+  "8787",
+  "--db",
+  ".data/demo-api.sqlite",
+  "--dev-routes",
+]);
 run("Vite", [viteBin, "--port", "5173", "--strictPort", "--clearScreen", "false"]);
 
 process.on("SIGINT", () => stopAll(0));

@@ -41,7 +41,7 @@ describe("login", () => {
 
   it.each([
     ["a wrong password", { phone: DEMO.phone, password: "nope" }, "password"],
-    ["an unknown phone", { phone: "0199", password: DEMO.password }, "phone"],
+    ["an unknown phone", { phone: "0199", password: DEMO.password }, "password"],
     ["a blank phone", { phone: "", password: DEMO.password }, "phone"],
   ])("fails on %s with the field's error and stores nothing", async (_case, credentials, field) => {
     const { auth, prefs } = await signedOutApp();
