@@ -6,9 +6,9 @@ import importX, { createNodeResolver } from "eslint-plugin-import-x";
 import globals from "globals";
 
 // One-way imports: app frame -> features -> core, l10n, platform. A feature reaches another only
-// through its providers and data records, never its screens.
+// through its providers, data records and the widgets it offers other screens, never its screens.
 const features = ["auth", "queue", "location", "profile"];
-const featurePublicApi = ["./auth/auth_providers.ts", "./auth/data", "./queue/queue_providers.ts", "./queue/data"];
+const featurePublicApi = ["./auth/auth_providers.ts", "./auth/data", "./queue/queue_providers.ts", "./queue/data", "./location/location_status_row.tsx"];
 const featureZones = features.map((feature) => ({
   target: `./src/features/${feature}`,
   from: "./src/features",

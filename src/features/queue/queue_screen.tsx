@@ -11,6 +11,7 @@ import { useNotifierState } from "../../core/use_notifier";
 import { ErrorView } from "../../core/widgets/error_view";
 import { TitleBar } from "../../core/widgets/title_bar";
 import { useStrings } from "../../l10n/use_strings";
+import { LocationStatusRow } from "../location/location_status_row";
 import type { DeliveryOrder } from "./data/delivery_order";
 import { CashToCollectRow } from "./cash_to_collect_row";
 import { DeliveryStatusChip } from "./delivery_status";
@@ -54,6 +55,7 @@ export function QueueScreen() {
   return (
     <>
       <TitleBar title={strings.deliveries} />
+      <LocationStatusRow />
       {body}
     </>
   );

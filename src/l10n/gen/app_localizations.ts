@@ -62,6 +62,15 @@ export interface AppLocalizations {
   readonly navigate: string;
   /** Caption of the queue's cash sum, followed by the amount. */
   readonly toCollect: string;
+  readonly locationFinding: string;
+  readonly locationSharing: string;
+  readonly locationOff: string;
+  readonly locationHowToTurnOn: string;
+  readonly locationTurnOn: string;
+  readonly locationNotSent: string;
+  readonly locationHelpTitle: string;
+  readonly locationHelpText: string;
+  readonly gotIt: string;
 
   /** The order title: a fixed prefix directly followed by the order's number text. */
   orderNumber(number: string): string;

@@ -54,6 +54,16 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly logOut = "تسجيل الخروج";
   readonly navigate = "الاتجاهات";
   readonly toCollect = "إجمالي المطلوب تحصيله:";
+  readonly locationFinding = "جارٍ تحديد موقعك…";
+  readonly locationSharing = "تتم مشاركة موقعك";
+  readonly locationOff = "الموقع متوقف: لا يستطيع مسؤول التوزيع رؤيتك";
+  readonly locationHowToTurnOn = "طريقة التشغيل";
+  readonly locationTurnOn = "تشغيل";
+  readonly locationNotSent = "لم يُرسَل موقعك. جارٍ إعادة المحاولة";
+  readonly locationHelpTitle = "تشغيل الموقع";
+  readonly locationHelpText =
+    "بعد رفض الوصول إلى الموقع الجغرافي لا تستطيع صفحة الويب أن تطلبه مرة أخرى. افتح إعدادات هذا الموقع في المتصفح: اضغط على الرمز بجانب عنوان الصفحة، أو اذهب إلى الإعدادات ثم إعدادات المواقع ثم الموقع الجغرافي. اختر «السماح» ثم عُد إلى هنا.";
+  readonly gotIt = "حسناً";
 
   orderNumber(number: string): string {
     return "طلب #" + number;

@@ -54,6 +54,16 @@ export class AppLocalizationsCkb implements AppLocalizations {
   readonly logOut = "چوونەدەرەوە";
   readonly navigate = "ڕێنوێنی";
   readonly toCollect = "کۆی ئەو بڕەی دەبێت وەربگیرێت:";
+  readonly locationFinding = "شوێنەکەت دەدۆزرێتەوە…";
+  readonly locationSharing = "شوێنەکەت هاوبەش دەکرێت";
+  readonly locationOff = "شوێن کوژاوەتەوە: بەڕێوەبەری گەیاندن ناتوانێت تۆ ببینێت";
+  readonly locationHowToTurnOn = "چۆن هەڵیبکەم";
+  readonly locationTurnOn = "هەڵکردن";
+  readonly locationNotSent = "شوێنەکەت نەنێردرا. هەوڵ دەدرێتەوە";
+  readonly locationHelpTitle = "هەڵکردنی شوێن";
+  readonly locationHelpText =
+    "دوای ئەوەی ڕێگە بە شوێن نەدرا، پەڕەی وێب ناتوانێت جارێکی تر داوا بکاتەوە. ڕێکخستنەکانی ئەم ماڵپەڕە لە وێبگەڕەکەدا بکەرەوە: دەست بنێ بە هێماکەی تەنیشت ناونیشانی وێب، یان بڕۆ بۆ ڕێکخستنەکان، پاشان ڕێکخستنەکانی ماڵپەڕ، پاشان شوێن. «ڕێگەدان» هەڵبژێرە و پاشان بگەڕێوە ئێرە.";
+  readonly gotIt = "باشە";
 
   orderNumber(number: string): string {
     return "داواکاری #" + number;

@@ -54,6 +54,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly logOut = "Log out";
   readonly navigate = "Navigate";
   readonly toCollect = "To collect:";
+  readonly locationFinding = "Finding your location…";
+  readonly locationSharing = "Sharing your location";
+  readonly locationOff = "Location is off: the dispatcher cannot see you";
+  readonly locationHowToTurnOn = "How to turn it on";
+  readonly locationTurnOn = "Turn on";
+  readonly locationNotSent = "Location not sent. Retrying";
+  readonly locationHelpTitle = "Turn on location";
+  readonly locationHelpText =
+    "Once location has been refused, a web page cannot ask again. Open this site's settings in the browser: tap the icon next to the web address, or go to Settings › Site settings › Location. Set Location to Allow, then come back here.";
+  readonly gotIt = "Got it";
 
   orderNumber(number: string): string {
     return "Order #" + number;

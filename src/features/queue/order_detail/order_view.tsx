@@ -6,6 +6,7 @@ import PersonOutline from "@mui/icons-material/PersonOutline";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import { localizedName } from "../../../core/formatting";
 import { useStrings } from "../../../l10n/use_strings";
+import { LocationStatusRow } from "../../location/location_status_row";
 import type { DeliveryOrder } from "../data/delivery_order";
 import { DeliveryStatusChip } from "../delivery_status";
 import { AddressCard } from "./address_card";
@@ -32,6 +33,7 @@ export function GoneView({ onBack }: { onBack: () => void }) {
           <BackButton onBack={onBack} />
         </Toolbar>
       </AppBar>
+      <LocationStatusRow />
       <Box
         component="main"
         sx={{
@@ -77,6 +79,7 @@ export function OrderView({ order, onBack, onCall }: OrderViewProps) {
           <DeliveryStatusChip status={order.deliveryStatus} />
         </Toolbar>
       </AppBar>
+      <LocationStatusRow />
       <Box
         component="main"
         sx={{
