@@ -2,7 +2,8 @@ import { CacheProvider } from "@emotion/react";
 import { render, screen } from "@testing-library/react";
 import Box from "@mui/material/Box";
 import { arEG, enUS } from "@mui/material/locale";
-import { createDirectionCache, isCkbLocale, toolkitLocalization, type Direction } from "./ckb_localizations";
+import type { Direction } from "../l10n/languages";
+import { createDirectionCache, isCkbLocale, toolkitLocalization } from "./ckb_localizations";
 
 describe("toolkitLocalization", () => {
   it.each([

@@ -1,9 +1,8 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
-import { arEG, enUS, type Localization } from "@mui/material/locale";
+import type { Localization } from "@mui/material/locale";
 import rtlPlugin from "stylis-plugin-rtl";
+import { languageOfLocale, type Direction } from "../l10n/languages";
 import { canonicalLanguageCode } from "../l10n/locale_code";
-
-export type Direction = "rtl" | "ltr";
 
 export interface ToolkitLocalization {
   readonly muiLocale: Localization;
@@ -16,16 +15,13 @@ export function isCkbLocale(locale: string): boolean {
 }
 
 /**
- * The toolkit's own texts and text direction for a language. This one function stands for the three
- * Kurdish loaders (material, iOS-style and basic texts): the toolkit has nothing for "ckb", so Kurdish
- * gets the Arabic texts and is laid out right to left, like Arabic. Arabic is the Egyptian set, which
- * matches the app's currency.
+ * The toolkit's own texts and text direction for a locale tag, from the language table. This one function
+ * stands for the three Kurdish loaders (material, iOS-style and basic texts).
  */
-export function toolkitLocalization(languageCode: string): ToolkitLocalization {
-  const language = canonicalLanguageCode(languageCode);
-  if (language === "ckb" || language === "ar") return { muiLocale: arEG, direction: "rtl" };
-  if (language === "en") return { muiLocale: enUS, direction: "ltr" };
-  throw new RangeError(`No toolkit localisation for locale "${languageCode}"`);
+export function toolkitLocalization(locale: string): ToolkitLocalization {
+  const language = languageOfLocale(locale);
+  if (language === null) throw new RangeError(`No toolkit localisation for locale "${locale}"`);
+  return { muiLocale: language.toolkitTexts, direction: language.direction };
 }
 
 const _caches: Partial<Record<Direction, EmotionCache>> = {};

@@ -2,9 +2,10 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { create, type Font } from "fontkit";
-import { lookupAppLocalizations, supportedLanguageCodes } from "../l10n/gen/app_localizations";
+import { lookupAppLocalizations } from "../l10n/gen/app_localizations";
+import { language, languageCodes, type LanguageCode } from "../l10n/languages";
 import { formatPrice } from "./formatting";
-import { FONT_WEIGHTS, fontFaceFor } from "./fonts";
+import { FONT_WEIGHTS } from "./fonts";
 
 interface FaceRule {
   readonly family: string;
@@ -54,7 +55,7 @@ function fontOf(file: string): Font {
 }
 
 // Every text a table can produce: its plain texts and its texts around a number or an amount.
-function textsOf(languageCode: string): string[] {
+function textsOf(languageCode: LanguageCode): string[] {
   const table = lookupAppLocalizations(languageCode);
   const plain = Object.values(table).filter((value): value is string => typeof value === "string");
   const counts = [0, 1, 2, 3, 5, 11, 100, 1000001].map((n) => table.itemsCount(n));
@@ -68,10 +69,10 @@ const _invisible = /\p{Default_Ignorable_Code_Point}/u;
 describe("bundled faces", () => {
   const rules = faceRules();
 
-  it.each(supportedLanguageCodes.flatMap((code) => FONT_WEIGHTS.map((weight) => [code, weight] as const)))(
+  it.each(languageCodes.flatMap((code) => FONT_WEIGHTS.map((weight) => [code, weight] as const)))(
     "draw every letter of the %s texts at weight %i",
     (code, weight) => {
-      const face = fontFaceFor(code);
+      const face = language(code).fontFace;
       const faces = rules.filter((rule) => rule.family === face.name && rule.weight === weight);
       expect(faces.length).toBeGreaterThan(0);
       const characters = new Set([...textsOf(code).join("")].filter((c) => !_invisible.test(c)));

@@ -1,9 +1,6 @@
 // The typefaces are bundled so that the app never fetches a font from elsewhere. Each face is
-// declared with font-display: swap: text shows at once in a fallback face.
-import "@fontsource/cairo/500.css";
-import "@fontsource/cairo/600.css";
-import "@fontsource/cairo/700.css";
-import "@fontsource/cairo/800.css";
+// declared with font-display: swap: text shows at once in a fallback face. The rules themselves sit in
+// modules of their own, so that this description of the faces can be read without a stylesheet.
 
 /** A bundled typeface in the weights the type scale uses. */
 export interface AppFontFace {
@@ -30,8 +27,3 @@ export const notoKufiArabicFace: AppFontFace = {
   family: '"Noto Kufi Arabic", sans-serif',
   load: () => import("./noto_kufi_arabic").then(() => undefined),
 };
-
-/** The face that covers every letter of a language's texts. */
-export function fontFaceFor(languageCode: string): AppFontFace {
-  return languageCode === "ckb" ? notoKufiArabicFace : cairoFace;
-}

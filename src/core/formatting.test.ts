@@ -1,3 +1,4 @@
+import type { LanguageCode } from "../l10n/languages";
 import { formatPrice, localizedName } from "./formatting";
 
 const RLM = "\u200F";
@@ -49,12 +50,12 @@ describe("formatPrice", () => {
   });
 
   it("refuses a language without number data", () => {
-    expect(() => formatPrice("fr", 1)).toThrow(RangeError);
+    expect(() => formatPrice("fr" as LanguageCode, 1)).toThrow(RangeError);
   });
 });
 
 describe("localizedName", () => {
-  it.each([
+  it.each<[LanguageCode, string, string | null, string]>([
     ["en", "Grill House", "بيت المشاوي", "Grill House"],
     ["en", "", "بيت المشاوي", ""],
     ["ar", "Grill House", "بيت المشاوي", "بيت المشاوي"],

@@ -1,16 +1,12 @@
+import { language, type LanguageCode, type NumberFormat } from "../l10n/languages";
 import { isBlank } from "./whitespace";
 
 const RLM = "\u200F";
 const NBSP = "\u00A0";
 const CURRENCY = "EGP";
 
-/** Kurdish has no number data of its own here and follows Arabic. */
-function _formatLocale(languageCode: string): string {
-  return languageCode === "ckb" ? "ar" : languageCode;
-}
-
-// The two locales' currency patterns, written out so that the text never changes with the browser's ICU.
-const _patterns: Readonly<Record<string, (negative: boolean, number: string) => string>> = {
+// The currency patterns, written out so that the text never changes with the browser's ICU.
+const _patterns: Readonly<Record<NumberFormat, (negative: boolean, number: string) => string>> = {
   en: (negative, number) => `${negative ? "-" : ""}${CURRENCY}${number}`,
   ar: (negative, number) => `${RLM}${negative ? "-" : ""}${number}${NBSP}${CURRENCY}`,
 };
@@ -40,10 +36,8 @@ function _numberText(magnitude: number): string {
  * The money text of an amount in the current language, e.g. "EGP1,234.50" in English and
  * "\u200F1,234.50\u00A0EGP" in Arabic and Kurdish.
  */
-export function formatPrice(languageCode: string, amount: number): string {
-  const locale = _formatLocale(languageCode);
-  const pattern = _patterns[locale];
-  if (pattern === undefined) throw new RangeError(`No number format for locale "${locale}"`);
+export function formatPrice(languageCode: LanguageCode, amount: number): string {
+  const pattern = _patterns[language(languageCode).numberFormat];
   // Non-finite amounts read as what they are, never as a plausible sum to collect.
   if (Number.isNaN(amount)) return pattern(false, "NaN");
   if (!Number.isFinite(amount)) return pattern(amount < 0, "∞");
@@ -53,7 +47,7 @@ export function formatPrice(languageCode: string, amount: number): string {
 }
 
 /** The Arabic-script name in Arabic and Kurdish when it holds any text, else the name, both unchanged. */
-export function localizedName(languageCode: string, name: string, nameAr: string | null): string {
-  if (languageCode !== "ar" && languageCode !== "ckb") return name;
+export function localizedName(languageCode: LanguageCode, name: string, nameAr: string | null): string {
+  if (!language(languageCode).usesArabicNames) return name;
   return nameAr !== null && !isBlank(nameAr) ? nameAr : name;
 }

@@ -1,13 +1,12 @@
+import { defaultLanguage, languageCodes, type LanguageCode } from "../l10n/languages";
 import { Notifier, singletonProvider, type Container } from "./container";
 import { sharedPrefsProvider } from "./prefs";
 
 const LOCALE_KEY = "locale";
-const ACCEPTED = ["ar", "en", "ckb"] as const;
-const DEFAULT_LANGUAGE = "ar";
 
 /** A locale made of a language code alone; a fresh object on every change. */
 export interface AppLocale {
-  readonly languageCode: string;
+  readonly languageCode: LanguageCode;
 }
 
 export class LocaleNotifier extends Notifier<AppLocale> {
@@ -17,11 +16,11 @@ export class LocaleNotifier extends Notifier<AppLocale> {
 
   private static _build(container: Container): AppLocale {
     const stored = container.get(sharedPrefsProvider).getString(LOCALE_KEY);
-    const accepted = ACCEPTED.find((code) => code === stored);
-    return { languageCode: accepted ?? DEFAULT_LANGUAGE };
+    const accepted = languageCodes.find((code) => code === stored);
+    return { languageCode: accepted ?? defaultLanguage };
   }
 
-  setLocale(code: string): void {
+  setLocale(code: LanguageCode): void {
     this.container.get(sharedPrefsProvider).setString(LOCALE_KEY, code);
     this.setState({ languageCode: code });
   }

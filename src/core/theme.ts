@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { createTheme, type Components, type Theme } from "@mui/material/styles";
 import type { Localization } from "@mui/material/locale";
-import type { Direction } from "./ckb_localizations";
+import type { Direction } from "../l10n/languages";
 import { cairoFace } from "./fonts";
 
 const _scheme = {

@@ -1,30 +1,34 @@
-import { lookupAppLocalizations, supportedLanguageCodes } from "../l10n/gen/app_localizations";
-import { toolkitLocalization } from "./ckb_localizations";
+import {
+  defaultLanguage,
+  language,
+  languageCodes,
+  type Direction,
+  type LanguageCode,
+} from "../l10n/languages";
 
 /** What an installed app's manifest says in one language: its name on the home screen, language and direction. */
 export interface LocalizedManifest {
   readonly name: string;
   readonly short_name: string;
   readonly lang: string;
-  readonly dir: "rtl" | "ltr";
+  readonly dir: Direction;
 }
-
-const DEFAULT_LANGUAGE = "ar";
 
 /** The manifest's file in the bundle's root for a language; the default language's is the one index.html links. */
-export function webManifestFile(languageCode: string): string {
-  return languageCode === DEFAULT_LANGUAGE ? "manifest.webmanifest" : `manifest-${languageCode}.webmanifest`;
+export function webManifestFile(languageCode: LanguageCode): string {
+  return languageCode === defaultLanguage ? "manifest.webmanifest" : `manifest-${languageCode}.webmanifest`;
 }
 
-export function localizedManifest(languageCode: string): LocalizedManifest {
-  const title = lookupAppLocalizations(languageCode).appTitle;
+export function localizedManifest(languageCode: LanguageCode): LocalizedManifest {
+  const { strings, direction } = language(languageCode);
+  const title = strings().appTitle;
   return {
     name: title,
     short_name: title,
     lang: languageCode,
-    dir: toolkitLocalization(languageCode).direction,
+    dir: direction,
   };
 }
 
 /** The languages whose manifests are emitted beside the default one. */
-export const otherManifestLanguages = supportedLanguageCodes.filter((code) => code !== DEFAULT_LANGUAGE);
+export const otherManifestLanguages = languageCodes.filter((code) => code !== defaultLanguage);

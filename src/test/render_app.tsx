@@ -9,9 +9,10 @@ import { onTestFinished } from "vitest";
 import { OrderDetailScreen } from "../features/queue/order_detail_screen";
 import { QueueScreen } from "../features/queue/queue_screen";
 import { queueProvider } from "../features/queue/queue_providers";
-import { lookupAppLocalizations, type LanguageCode } from "../l10n/gen/app_localizations";
+import { lookupAppLocalizations } from "../l10n/gen/app_localizations";
+import type { LanguageCode } from "../l10n/languages";
 import { createTestContainer } from "./container";
-import { TestFrame } from "./render_frame";
+import { AppFrame } from "../core/app_frame";
 
 export interface RenderAppOptions {
   /** The first location; "/queue" unless given. */
@@ -41,12 +42,12 @@ const _routes = [
   { path: "/order/:uuid", element: <OrderDetailScreen /> },
 ];
 
-function _Frame({ language, children }: { language: LanguageCode; children: ReactNode }) {
+function _Frame({ children }: { children: ReactNode }) {
   return (
-    <TestFrame language={language}>
+    <AppFrame>
       {/* jsdom lays nothing out: the virtual list is told its sizes. */}
       <VirtuosoMockContext value={{ viewportHeight: 2_000, itemHeight: 150 }}>{children}</VirtuosoMockContext>
-    </TestFrame>
+    </AppFrame>
   );
 }
 
@@ -70,7 +71,7 @@ export async function renderApp({
   const user = userEvent.setup();
   const view = render(
     <Provider store={container}>
-      <_Frame language={language}>
+      <_Frame>
         <RouterProvider router={router} />
       </_Frame>
     </Provider>,

@@ -1,14 +1,14 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import WarningAmberOutlined from "@mui/icons-material/WarningAmberOutlined";
-import { TestFrame } from "../../test/render_frame";
+import { LanguageFrame } from "../app_frame";
 import { StatusRow } from "./status_row";
 
 describe("status row", () => {
   it("reads as a status line of text, and its action answers a tap", async () => {
     const onClick = vi.fn();
     render(
-      <TestFrame language="en">
+      <LanguageFrame language="en">
         <StatusRow
           icon={<WarningAmberOutlined />}
           text="Offline"
@@ -16,7 +16,7 @@ describe("status row", () => {
           action={{ label: "Retry", onClick }}
         />
         <StatusRow icon={<WarningAmberOutlined />} text="Second" />
-      </TestFrame>,
+      </LanguageFrame>,
     );
     expect(screen.getAllByRole("status").map((row) => row.textContent)).toEqual(["Offline", "Second"]);
     await userEvent.click(screen.getByRole("button", { name: "Retry" }));

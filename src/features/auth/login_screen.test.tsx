@@ -12,8 +12,8 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 async function showLogin(language = "en") {
-  const app = await createTestContainer();
-  renderFrame(<LoginScreen />, { container: app.container, language });
+  const app = await createTestContainer({ locale: language });
+  renderFrame(<LoginScreen />, { container: app.container });
   return { ...app, user: userEvent.setup() };
 }
 

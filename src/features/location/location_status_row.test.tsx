@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createContainer } from "../../core/container";
+import type { LanguageCode } from "../../l10n/languages";
 import { geolocationProvider, type LocationPermission } from "../../platform/geolocation";
 import { createTestContainer } from "../../test/container";
 import { FakeApi, json } from "../../test/fake_api";
@@ -13,7 +14,7 @@ import { LocationStatusRow } from "./location_status_row";
 
 afterEach(() => vi.unstubAllGlobals());
 
-function renderRow(status: LocationStatus, language = "en") {
+function renderRow(status: LocationStatus, language: LanguageCode = "en") {
   const container = createContainer();
   container.set(locationStatusProvider, status);
   renderFrame(<LocationStatusRow />, { container, language });

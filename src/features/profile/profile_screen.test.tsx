@@ -1,9 +1,5 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useNotifierState } from "../../core/use_notifier";
-import { localeProvider } from "../../core/locale_provider";
-import { lookupAppLocalizations } from "../../l10n/gen/app_localizations";
-import { StringsContext } from "../../l10n/use_strings";
 import { FakeApi, json, unreachable } from "../../test/fake_api";
 import { createTestContainer } from "../../test/container";
 import { renderFrame } from "../../test/render_frame";
@@ -16,21 +12,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-/** Follows the chosen language the way the root app does. */
-function LiveProfile() {
-  const { languageCode } = useNotifierState(localeProvider);
-  return (
-    <StringsContext value={lookupAppLocalizations(languageCode)}>
-      <ProfileScreen />
-    </StringsContext>
-  );
-}
-
 async function showProfile(driver: string | null, language = "en") {
   const stored: Record<string, string> = { auth_token: "t", locale: language };
   if (driver !== null) stored.auth_driver = driver;
   const app = await createTestContainer(stored);
-  renderFrame(<LiveProfile />, { container: app.container, language });
+  renderFrame(<ProfileScreen />, { container: app.container });
   return { ...app, user: userEvent.setup() };
 }
 

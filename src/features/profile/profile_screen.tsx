@@ -16,8 +16,8 @@ import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import Logout from "@mui/icons-material/Logout";
 import { localeProvider } from "../../core/locale_provider";
 import { useNotifierState } from "../../core/use_notifier";
-import { canonicalLanguageCode } from "../../l10n/locale_code";
 import { TitleBar } from "../../core/widgets/title_bar";
+import { languages } from "../../l10n/languages";
 import { useStrings } from "../../l10n/use_strings";
 import { authProvider } from "../auth/auth_providers";
 
@@ -66,12 +66,7 @@ export function ProfileScreen() {
   const auth = useAtomValue(authProvider);
   const { driver } = useNotifierState(authProvider);
   const locale = useAtomValue(localeProvider);
-  const language = canonicalLanguageCode(useNotifierState(localeProvider).languageCode);
-  const languages = [
-    { code: "ar", label: strings.languageArabic },
-    { code: "en", label: "English" },
-    { code: "ckb", label: "کوردی" },
-  ];
+  const { languageCode } = useNotifierState(localeProvider);
 
   return (
     <>
@@ -119,7 +114,7 @@ export function ProfileScreen() {
                 {index > 0 && <Divider />}
                 <_LanguageTile
                   label={label}
-                  current={language === code}
+                  current={languageCode === code}
                   onTap={() => locale.setLocale(code)}
                 />
               </Box>

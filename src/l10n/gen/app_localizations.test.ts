@@ -1,4 +1,5 @@
-import { lookupAppLocalizations, supportedLanguageCodes, type AppLocalizations } from "./app_localizations";
+import { languageCodes } from "../languages";
+import { lookupAppLocalizations, type AppLocalizations } from "./app_localizations";
 import { AppLocalizationsAr } from "./app_localizations_ar";
 import { AppLocalizationsCkb } from "./app_localizations_ckb";
 import { AppLocalizationsEn } from "./app_localizations_en";
@@ -111,7 +112,7 @@ describe("lookupAppLocalizations", () => {
 });
 
 describe("the three tables", () => {
-  const tables: AppLocalizations[] = supportedLanguageCodes.map(lookupAppLocalizations);
+  const tables: AppLocalizations[] = languageCodes.map(lookupAppLocalizations);
   const keysOf = (table: AppLocalizations) => Object.keys(table).sort();
 
   it("hold the same keys, every text non-empty", () => {

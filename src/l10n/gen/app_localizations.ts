@@ -1,10 +1,4 @@
-import { canonicalLanguageCode } from "../locale_code";
-import { AppLocalizationsAr } from "./app_localizations_ar";
-import { AppLocalizationsCkb } from "./app_localizations_ckb";
-import { AppLocalizationsEn } from "./app_localizations_en";
-
-export const supportedLanguageCodes = ["ar", "ckb", "en"] as const;
-export type LanguageCode = (typeof supportedLanguageCodes)[number];
+import { languageOfLocale, type LanguageCode } from "../languages";
 
 /** Every text of the app's own screens, in one language. */
 export interface AppLocalizations {
@@ -82,14 +76,8 @@ export interface AppLocalizations {
 
 /** The table for a locale tag; region and script are ignored, deprecated language codes are mapped. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (canonicalLanguageCode(locale)) {
-    case "ar":
-      return new AppLocalizationsAr();
-    case "ckb":
-      return new AppLocalizationsCkb();
-    case "en":
-      return new AppLocalizationsEn();
-  }
+  const language = languageOfLocale(locale);
+  if (language !== null) return language.strings();
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the string table generation.`,
   );
