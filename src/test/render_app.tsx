@@ -68,7 +68,7 @@ export async function renderApp({
   const queue = container.get(queueProvider);
   onTestFinished(() => queue.dispose());
   const router = createMemoryRouter(_routes, { initialEntries: [path] });
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const view = render(
     <Provider store={container}>
       <_Frame>

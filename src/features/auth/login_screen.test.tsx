@@ -1,5 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { enterText } from "../../test/enter_text";
 import { FakeApi, json, deferred, unreachable } from "../../test/fake_api";
 import { createTestContainer } from "../../test/container";
 import { renderFrame } from "../../test/render_frame";
@@ -14,12 +15,13 @@ afterEach(() => vi.unstubAllGlobals());
 async function showLogin(language = "en") {
   const app = await createTestContainer({ locale: language });
   renderFrame(<LoginScreen />, { container: app.container });
-  return { ...app, user: userEvent.setup() };
+  return { ...app, user: userEvent.setup({ delay: null }) };
 }
 
 async function fillAndSubmit(user: ReturnType<typeof userEvent.setup>, phone: string, password: string) {
-  if (phone !== "") await user.type(screen.getByLabelText("Phone number"), phone);
-  if (password !== "") await user.type(screen.getByLabelText("Password", { selector: "input" }), password);
+  if (phone !== "") await enterText(user, screen.getByLabelText("Phone number"), phone);
+  if (password !== "")
+    await enterText(user, screen.getByLabelText("Password", { selector: "input" }), password);
   await user.click(screen.getByRole("button", { name: "Log in" }));
 }
 

@@ -17,7 +17,7 @@ async function showProfile(driver: string | null, language = "en") {
   if (driver !== null) stored.auth_driver = driver;
   const app = await createTestContainer(stored);
   renderFrame(<ProfileScreen />, { container: app.container });
-  return { ...app, user: userEvent.setup() };
+  return { ...app, user: userEvent.setup({ delay: null }) };
 }
 
 describe("ProfileScreen", () => {

@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { openDialer } from "../../platform/dialer";
+import { enterText } from "../../test/enter_text";
 import { FakeApi, deferred, json, unreachable, type FakeAnswer } from "../../test/fake_api";
 import { orderJson } from "../../test/orders";
 import { renderApp, type RenderAppOptions } from "../../test/render_app";
@@ -365,12 +366,12 @@ describe("failure reason", () => {
 
     await user.click(submit);
     expect(within(sheet).getByText("A reason is required")).toBeInTheDocument();
-    await user.type(field, "  {Enter} ");
+    await enterText(user, field, "  \n ");
     await user.click(submit);
     expect(within(sheet).getByText("A reason is required")).toBeInTheDocument();
     expect(posts("fail")).toHaveLength(0);
 
-    await user.type(field, "Customer not home{Enter}Gate closed  ");
+    await enterText(user, field, "Customer not home\nGate closed  ");
     expect(within(sheet).getByText("A reason is required")).toBeInTheDocument();
     await user.click(submit);
     expect(await screen.findByText("This order is no longer in your queue")).toBeInTheDocument();
@@ -383,7 +384,7 @@ describe("failure reason", () => {
     api.on("POST", "orders/o-1/fail", json({ message: "Too early to fail" }, 422));
     const rendered = await showOrder();
     const first = await openSheet(rendered);
-    await rendered.user.type(first.field, "No answer");
+    await enterText(rendered.user, first.field, "No answer");
     await rendered.user.click(first.submit);
     expect(await screen.findByRole("alert")).toHaveTextContent("Too early to fail");
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
@@ -396,7 +397,7 @@ describe("failure reason", () => {
   it("sends nothing when closed with the system back key", async () => {
     const rendered = await showOrder();
     const { field } = await openSheet(rendered);
-    await rendered.user.type(field, "No answer");
+    await enterText(rendered.user, field, "No answer");
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(posts("fail")).toHaveLength(0);
