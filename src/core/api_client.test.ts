@@ -6,8 +6,10 @@ import {
   ApiException,
   HttpStatusError,
   TransportError,
+  UnexpectedBodyError,
   resolveApiUrl,
   pathSegment,
+  type TimeLimits,
 } from "./api_client";
 import { decodeJson } from "./json_utils";
 
@@ -46,11 +48,7 @@ function json(res: ServerResponse, status: number, text: string, type = "applica
   res.end(text);
 }
 
-function client(
-  token: string | null = null,
-  language = "ar",
-  limits?: { headMs: number; bodyGapMs: number },
-) {
+function client(token: string | null = null, language = "ar", limits?: TimeLimits) {
   let currentToken = token;
   const api = new ApiClient({
     baseUrl: base,
@@ -108,25 +106,47 @@ describe("requests", () => {
 });
 
 describe("responses", () => {
+  it.each(["application/json", "application/json; charset=utf-8", "text/json", "application/problem+json"])(
+    "decodes a %s body as JSON",
+    async (type) => {
+      handler = (_req, res) => json(res, 200, '{"data":[1]}', type);
+      const { body } = await client().api.get("orders/assigned");
+      expect(body).toEqual(decodeJson('{"data":[1]}'));
+    },
+  );
+
   it.each([
-    ["application/json", '{"data":[1]}', true],
-    ["application/json; charset=utf-8", '{"data":[1]}', true],
-    ["text/json", '{"data":[1]}', true],
-    ["application/problem+json", '{"data":[1]}', true],
-    ["text/html", "<h1>hi</h1>", false],
-    ["text/plain", '{"data":[1]}', false],
-  ])("a %s body is decoded as JSON: %s", async (type, text, isJson) => {
+    ["an HTML page", "text/html", "<html><body>Sign in to Wi-Fi</body></html>"],
+    ["an empty body", "application/json", ""],
+    ["truncated JSON", "application/json", '{"data":[{"uuid":"a"'],
+    ["JSON said to be plain text", "text/plain", '{"data":[1]}'],
+  ])("fails a 200 with %s as an unexpected response, for GET and POST", async (_case, type, text) => {
     handler = (_req, res) => json(res, 200, text, type);
-    const { body } = await client().api.get("orders/assigned");
-    expect(body).toEqual(isJson ? decodeJson(text) : text);
+    const { api } = client();
+    for (const request of [() => api.get("orders/assigned"), () => api.post("orders/a/pickup")]) {
+      const failure = await request().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(UnexpectedBodyError);
+      expect(ApiException.fromHttpError(failure)).toEqual(new ApiException("Unexpected response"));
+    }
   });
 
-  it("hands malformed UTF-8 over with replacement characters", async () => {
+  it("reads a 204 as a success without a body", async () => {
     handler = (_req, res) => {
-      res.writeHead(200, { "Content-Type": "text/plain" });
+      res.writeHead(204);
+      res.end();
+    };
+    expect(await client().api.post("location")).toEqual({ status: 204, body: null });
+  });
+
+  it("hands a malformed UTF-8 error page over with replacement characters", async () => {
+    handler = (_req, res) => {
+      res.writeHead(500, { "Content-Type": "text/plain" });
       res.end(Buffer.from([0x61, 0xff, 0x62]));
     };
-    expect((await client().api.get("x")).body).toBe("a\uFFFDb");
+    const failure = await client()
+      .api.get("x")
+      .catch((error: unknown) => error);
+    expect((failure as HttpStatusError).body).toBe("a\uFFFDb");
   });
 
   it("fails outside 200–299 with the status and the decoded body", async () => {
@@ -160,7 +180,7 @@ describe("responses", () => {
 });
 
 describe("time limits and transport failures", () => {
-  const limits = { headMs: 150, bodyGapMs: 100 };
+  const limits: TimeLimits = { headMs: 400, bodyGapMs: 300, totalMs: 5_000 };
 
   it("fails with a time-out when no response head arrives in time", async () => {
     handler = () => undefined;
@@ -183,6 +203,21 @@ describe("time limits and transport failures", () => {
       res.write('{"data":');
     };
     await expect(client(null, "ar", limits).api.get("x")).rejects.toMatchObject({ kind: "timeout" });
+  });
+
+  it("fails with a time-out once the whole exchange passes its limit, though the body never pauses long", async () => {
+    let trickle: ReturnType<typeof setInterval> | undefined;
+    handler = (_req, res) => {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.write("[");
+      trickle = setInterval(() => res.write(" "), 30);
+      res.on("close", () => clearInterval(trickle));
+    };
+    const failure = await client(null, "ar", { headMs: 400, bodyGapMs: 300, totalMs: 800 })
+      .api.get("x")
+      .catch((error: unknown) => error);
+    clearInterval(trickle);
+    expect(failure).toMatchObject({ kind: "timeout" });
   });
 
   it("fails with a network error when nothing listens", async () => {

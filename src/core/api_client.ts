@@ -12,25 +12,34 @@ import {
 } from "./json_utils";
 import { AUTH_TOKEN_KEY, sharedPrefsProvider } from "./prefs";
 import { localeProvider } from "./locale_provider";
-import { HttpStatusError, TransportError, isHttpClientError } from "./http_errors";
+import { HttpStatusError, TransportError, UnexpectedBodyError, isHttpClientError } from "./http_errors";
 
-export { HttpStatusError, TransportError, isHttpClientError, type HttpClientError } from "./http_errors";
+export {
+  HttpStatusError,
+  TransportError,
+  UnexpectedBodyError,
+  isHttpClientError,
+  type HttpClientError,
+} from "./http_errors";
 
+/** A success: always a JSON value, null for No Content; a body that is not JSON fails the request. */
 export interface ApiResponse {
   readonly status: number;
-  readonly body: JsonValue | string;
+  readonly body: JsonValue;
 }
 
 /**
  * The browser does not expose the connection phase, so the 10 s to connect and the 25 s to
- * receive the head are one 35 s limit on the head; the body may pause for at most 25 s.
+ * receive the head are one 35 s limit on the head; the body may pause for at most 25 s; and a
+ * body that keeps trickling in still ends the request when the whole exchange has taken 60 s.
  */
 export interface TimeLimits {
   readonly headMs: number;
   readonly bodyGapMs: number;
+  readonly totalMs: number;
 }
 
-export const DEFAULT_TIME_LIMITS: TimeLimits = { headMs: 35_000, bodyGapMs: 25_000 };
+export const DEFAULT_TIME_LIMITS: TimeLimits = { headMs: 35_000, bodyGapMs: 25_000, totalMs: 60_000 };
 
 export interface ApiClientOptions {
   readonly baseUrl: string;
@@ -61,6 +70,9 @@ export function pathSegment(value: string): string {
   }
   return encoded;
 }
+
+// No Content and Reset Content carry no body by definition: an empty one is their whole answer.
+const NO_CONTENT = new Set([204, 205]);
 
 function isJsonContentType(header: string | null): boolean {
   if (header === null) return false;
@@ -126,6 +138,10 @@ export class ApiClient {
       }, ms);
     };
     const failure = (): TransportError => new TransportError(timedOut ? "timeout" : "network");
+    const deadline = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this._limits.totalMs);
 
     arm(this._limits.headMs);
     try {
@@ -149,9 +165,12 @@ export class ApiClient {
       }
       const decoded = this._decode(response.headers.get("Content-Type"), text);
       if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, decoded);
+      if (NO_CONTENT.has(response.status)) return { status: response.status, body: null };
+      if (typeof decoded === "string") throw new UnexpectedBodyError(response.status);
       return { status: response.status, body: decoded };
     } finally {
       clearTimeout(timer);
+      clearTimeout(deadline);
     }
   }
 
@@ -207,6 +226,7 @@ export class ApiException extends Error {
 
   /** Reads the error envelope when the failure carries a JSON object body; never throws. */
   static fromHttpError(error: unknown): ApiException {
+    if (error instanceof UnexpectedBodyError) return new ApiException("Unexpected response");
     if (!(error instanceof HttpStatusError)) return new ApiException("");
     const body = error.body;
     if (!isJsonObject(body)) return new ApiException("", error.status);

@@ -25,8 +25,24 @@ export class HttpStatusError extends Error {
   }
 }
 
-export type HttpClientError = TransportError | HttpStatusError;
+/**
+ * A success status whose body is not JSON: a captive portal's or a proxy's page answered instead
+ * of the API, so nothing can be read from it.
+ */
+export class UnexpectedBodyError extends Error {
+  override readonly name = "UnexpectedBodyError";
+
+  constructor(readonly status: number) {
+    super(`The driver API answered status ${status} without a JSON body`);
+  }
+}
+
+export type HttpClientError = TransportError | HttpStatusError | UnexpectedBodyError;
 
 export function isHttpClientError(error: unknown): error is HttpClientError {
-  return error instanceof TransportError || error instanceof HttpStatusError;
+  return (
+    error instanceof TransportError ||
+    error instanceof HttpStatusError ||
+    error instanceof UnexpectedBodyError
+  );
 }

@@ -301,6 +301,24 @@ describe("jsonTextForm", () => {
   });
 });
 
+describe("values nested 100,000 deep", () => {
+  const depth = 100_000;
+
+  it.each([
+    ["arrays", `${"[".repeat(depth)}1${"]".repeat(depth)}`, `${"[".repeat(depth)}1${"]".repeat(depth)}`],
+    [
+      "objects",
+      `${'{"k":'.repeat(depth)}"v"${"}".repeat(depth)}`,
+      `${"{k: ".repeat(depth)}v${"}".repeat(depth)}`,
+    ],
+  ])("of %s decode, give a text form and encode back", (_case, text, textForm) => {
+    const value = decodeJson(text);
+    expect(jsonTextForm(value)).toBe(textForm);
+    expect(encodeJson(value)).toBe(text);
+    expect(asString(value)).toBe(textForm);
+  });
+});
+
 describe("coercions", () => {
   it.each<[JsonValue | undefined, string | undefined, string]>([
     [null, undefined, ""],

@@ -283,46 +283,111 @@ function floatText(value: number): string {
   return String(value);
 }
 
+/** How one writer spells the parts of a value; containers are walked by `writeJson`. */
+interface Spelling {
+  scalar(value: null | boolean | bigint | number | string): string;
+  readonly separator: string;
+  member(key: string): string;
+}
+
+/** A container being written: its elements (arrays) or entries (objects) still to come. */
+interface OpenContainer {
+  readonly elements: Iterator<JsonValue> | null;
+  readonly entries: Iterator<[string, JsonValue]> | null;
+  readonly close: string;
+  empty: boolean;
+}
+
+// Iterative, like the decoder: any depth the decoder accepts can be written back without a stack overflow.
+function writeJson(root: JsonValue, spelling: Spelling): string {
+  if (!Array.isArray(root) && !(root instanceof Map)) return spelling.scalar(root);
+  const out: string[] = [];
+  const open: OpenContainer[] = [];
+  let value: JsonValue = root;
+  for (;;) {
+    if (Array.isArray(value)) {
+      out.push("[");
+      open.push({ elements: value.values(), entries: null, close: "]", empty: true });
+    } else if (value instanceof Map) {
+      out.push("{");
+      open.push({ elements: null, entries: value.entries(), close: "}", empty: true });
+    } else {
+      out.push(spelling.scalar(value));
+    }
+    for (;;) {
+      const container = open[open.length - 1];
+      if (container === undefined) return out.join("");
+      let next: JsonValue | undefined;
+      let key: string | undefined;
+      if (container.elements !== null) {
+        const step = container.elements.next();
+        if (!step.done) next = step.value;
+      } else {
+        const step = container.entries!.next();
+        if (!step.done) [key, next] = step.value;
+      }
+      if (next === undefined) {
+        out.push(container.close);
+        open.pop();
+        continue;
+      }
+      if (!container.empty) out.push(spelling.separator);
+      container.empty = false;
+      if (key !== undefined) out.push(spelling.member(key));
+      value = next;
+      break;
+    }
+  }
+}
+
+const _compact: Spelling = {
+  scalar(value) {
+    if (value === null) return "null";
+    switch (typeof value) {
+      case "boolean":
+        return value ? "true" : "false";
+      case "bigint":
+        if (value < INT64_MIN || value > INT64_MAX) {
+          throw new RangeError("JSON integers are limited to signed 64 bits");
+        }
+        return value.toString();
+      case "number":
+        if (!Number.isFinite(value)) throw new TypeError(`${String(value)} cannot be written as JSON`);
+        return floatText(value);
+      case "string":
+        return JSON.stringify(value);
+    }
+  },
+  separator: ",",
+  member: (key) => `${JSON.stringify(key)}:`,
+};
+
+const _textForm: Spelling = {
+  scalar(value) {
+    if (value === null) return "null";
+    switch (typeof value) {
+      case "string":
+        return value;
+      case "boolean":
+        return value ? "true" : "false";
+      case "bigint":
+        return value.toString();
+      case "number":
+        return floatText(value);
+    }
+  },
+  separator: ", ",
+  member: (key) => `${key}: `,
+};
+
 /** Compact JSON; floats stay floats and integers stay integers when decoded again. */
 export function encodeJson(value: JsonValue): string {
-  if (value === null) return "null";
-  switch (typeof value) {
-    case "boolean":
-      return value ? "true" : "false";
-    case "bigint":
-      if (value < INT64_MIN || value > INT64_MAX) {
-        throw new RangeError("JSON integers are limited to signed 64 bits");
-      }
-      return value.toString();
-    case "number":
-      if (!Number.isFinite(value)) throw new TypeError(`${String(value)} cannot be written as JSON`);
-      return floatText(value);
-    case "string":
-      return JSON.stringify(value);
-  }
-  if (Array.isArray(value)) return `[${value.map(encodeJson).join(",")}]`;
-  const members: string[] = [];
-  for (const [key, member] of value) members.push(`${JSON.stringify(key)}:${encodeJson(member)}`);
-  return `{${members.join(",")}}`;
+  return writeJson(value, _compact);
 }
 
 /** The text form of a value, as shown in messages; a missing value reads as null. */
 export function jsonTextForm(value: JsonValue | undefined): string {
-  if (value === null || value === undefined) return "null";
-  switch (typeof value) {
-    case "string":
-      return value;
-    case "boolean":
-      return value ? "true" : "false";
-    case "bigint":
-      return value.toString();
-    case "number":
-      return floatText(value);
-  }
-  if (Array.isArray(value)) return `[${value.map(jsonTextForm).join(", ")}]`;
-  const entries: string[] = [];
-  for (const [key, member] of value) entries.push(`${key}: ${jsonTextForm(member)}`);
-  return `{${entries.join(", ")}}`;
+  return writeJson(value ?? null, _textForm);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -11,6 +11,14 @@ import { AuthState, Driver } from "./data/driver";
 
 const DRIVER_KEY = "auth_driver";
 
+// What a bearer token can carry in a header: visible ASCII, no blank, no line break.
+const USABLE_TOKEN = /^[\x21-\x7E]+$/;
+
+/** A token that no request could carry counts as none: the driver stays signed out. */
+function _usableToken(token: string): string {
+  return USABLE_TOKEN.test(token) ? token : "";
+}
+
 export class AuthNotifier extends Notifier<AuthState> {
   constructor(container: Container) {
     super(container, AuthNotifier._build(container.get(sharedPrefsProvider)));
@@ -78,7 +86,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   private _applyAuthPayload(payload: JsonValue | string): void {
     const data = isJsonObject(payload) ? payload.get("data") : undefined;
     if (!isJsonObject(data)) throw new ApiException("Unexpected response");
-    const token = asString(data.get("token"));
+    const token = _usableToken(asString(data.get("token")));
     const rawDriver = data.get("driver");
     const driver = isJsonObject(rawDriver) ? Driver.fromJson(rawDriver) : null;
     this._prefs.setString(AUTH_TOKEN_KEY, token);

@@ -81,11 +81,34 @@ describe("login", () => {
     expect(auth.state.driver).toBeNull();
   });
 
+  it.each<[string, unknown, string]>([
+    ["visible ASCII", "aZ09-._~+/=!#$%&'*^`|", "aZ09-._~+/=!#$%&'*^`|"],
+    ["a number", 42, "42"],
+    ["empty", "", ""],
+    ["a line break", "abc\ndef", ""],
+    ["a blank inside", "abc def", ""],
+    ["a leading blank", " abc", ""],
+    ["a tab", "abc\t", ""],
+    ["non-ASCII letters", "tökén", ""],
+    ["an Arabic letter", "abcع", ""],
+    ["a control character", "abc\u007f", ""],
+    ["an object", { a: 1 }, ""],
+  ])("takes a token that is %s as %j", async (_case, token, stored) => {
+    await fault({ path: "auth/login", status: 200, body: { data: { token } } });
+    const { auth, prefs } = await signedOutApp();
+    await auth.login(DEMO.phone, DEMO.password);
+    expect(prefs.getString("auth_token")).toBe(stored);
+    expect(auth.state.isAuthenticated).toBe(stored !== "");
+  });
+
   it.each([
     ["a list under data", { data: [1] }],
     ["no envelope", { token: "t" }],
-  ])("raises Unexpected response for %s and stores nothing", async (_case, body) => {
-    await fault({ path: "auth/login", status: 200, body });
+    ["an HTML page", "<html><body>Sign in to Wi-Fi</body></html>", "text/html"],
+    ["an empty body", "", "application/json"],
+    ["truncated JSON", '{"data": {"token": "t"', "application/json"],
+  ])("raises Unexpected response for %s and stores nothing", async (_case, body, contentType?: string) => {
+    await fault({ path: "auth/login", status: 200, body, contentType });
     const { auth, prefs } = await signedOutApp();
     const failure = await auth.login(DEMO.phone, DEMO.password).catch((error: unknown) => error);
     expect(failure).toEqual(new ApiException("Unexpected response"));

@@ -1,4 +1,4 @@
-import { ApiException, HttpStatusError, TransportError } from "../../core/api_client";
+import { ApiException, HttpStatusError, TransportError, UnexpectedBodyError } from "../../core/api_client";
 import { authProvider } from "../auth/auth_providers";
 import { createTestContainer } from "../../test/container";
 import { FakeApi, deferred, json, rawJson, text, unreachable, type FakeAnswer } from "../../test/fake_api";
@@ -68,13 +68,21 @@ describe("loading the queue", () => {
   it.each<[string, FakeAnswer, string[]]>([
     ["data an object", json({ data: orderJson() }), []],
     ["data missing", json({ orders: three }), []],
-    ["a text body", text("<html>ok</html>"), []],
     ["junk among the orders", json({ data: [orderJson({ uuid: "a" }), 5, null, "b", [orderJson()], orderJson({ uuid: "c" })] }), ["a", "c"]],
   ])("reads a load answer with %s", async (_case, answer, expected) => {
     api.on("GET", "orders/assigned", answer);
     const { queue } = await startQueue();
     expect(queue.state.kind).toBe("data");
     expect(uuids(queue.state)).toEqual(expected);
+  });
+
+  it("reads an order whose number is nested 100,000 deep, keeping the rest of the queue", async () => {
+    const deep = `${"[".repeat(100_000)}7${"]".repeat(100_000)}`;
+    const a = JSON.stringify(orderJson({ uuid: "a" }));
+    api.on("GET", "orders/assigned", rawJson(`{"data": [${a}, {"uuid": "b", "number": ${deep}}]}`));
+    const { queue } = await startQueue();
+    expect(queue.state.kind).toBe("data");
+    expect(queue.state.orders?.map((order) => order.number.length)).toEqual([4, 200_001]);
   });
 
   it("polls once at sign-in and every 20 s after, follows only the session flag, and stops at sign-out", async () => {
@@ -327,7 +335,6 @@ describe("status transitions", () => {
     ["data null", json({ data: null })],
     ["no data", json({ message: "ok" })],
     ["data a list", json({ data: [orderJson({ uuid: "b" })] })],
-    ["a text body", text("done")],
   ])("an answer with %s removes the order, then fails with Unexpected response", async (_case, answer) => {
     const { queue } = await queueOfThree();
     api.on("POST", "orders/b/deliver", answer);
@@ -376,6 +383,46 @@ describe("status transitions", () => {
     await queue.deliver("a");
     expect(queue.state).toMatchObject({ kind: "data" });
     expect(uuids(queue.state)).toEqual(["b", "c"]);
+  });
+});
+
+describe("a 200 whose body is not JSON", () => {
+  const notJson: [string, FakeAnswer][] = [
+    ["an HTML page", text("<html><body>Sign in to Wi-Fi</body></html>")],
+    ["an empty body", rawJson("")],
+    ["truncated JSON", rawJson('{"data": [{"uuid": "a"')],
+  ];
+
+  it.each(notJson)("to a reload, %s, keeps the held list", async (_case, answer) => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { queue } = await startQueue();
+    api.on("GET", "orders/assigned", answer);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(queue.state).toMatchObject({ kind: "data" });
+    await queue.refresh();
+    expect(queue.state).toMatchObject({ kind: "error", error: expect.any(UnexpectedBodyError) });
+    expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
+  });
+
+  it("to the first load is retried like any failed request", async () => {
+    api.on("GET", "orders/assigned", text("<html>portal</html>"));
+    const { queue } = await startQueue();
+    expect(queue.state).toMatchObject({ kind: "loading", error: expect.any(UnexpectedBodyError) });
+    api.on("GET", "orders/assigned", json({ data: three }));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
+  });
+
+  it.each(notJson)("to a transition, %s, fails with Unexpected response and keeps the order", async (_case, answer) => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { queue } = await startQueue();
+    api.on("POST", "orders/b/deliver", answer);
+    await expect(queue.deliver("b")).rejects.toMatchObject({
+      name: "ApiException",
+      message: "Unexpected response",
+      statusCode: null,
+    });
+    expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
   });
 });
 
