@@ -8,6 +8,7 @@ import globals from "globals";
 // One-way imports: app frame -> features -> core, l10n, platform. A feature reaches another only
 // through its providers, data records and the widgets it offers other screens, never its screens.
 const features = ["auth", "queue", "location", "profile"];
+const frame = ["./src/app.tsx", "./src/app_container.ts", "./src/router.tsx", "./src/shell.tsx", "./src/main.tsx"];
 const featurePublicApi = ["./auth/auth_providers.ts", "./auth/data", "./queue/queue_providers.ts", "./queue/data", "./location/location_status_row.tsx"];
 const featureZones = features.map((feature) => ({
   target: `./src/features/${feature}`,
@@ -17,13 +18,13 @@ const featureZones = features.map((feature) => ({
 }));
 const lowerLayerZones = ["core", "l10n", "platform"].map((layer) => ({
   target: `./src/${layer}`,
-  from: ["./src/features", "./src/app.tsx", "./src/router.tsx", "./src/shell.tsx", "./src/main.tsx"],
+  from: ["./src/features", ...frame],
   message: "Core, l10n and platform never import features or the app frame.",
 }));
 const featureUpZones = [
   {
     target: "./src/features",
-    from: ["./src/app.tsx", "./src/router.tsx", "./src/shell.tsx", "./src/main.tsx"],
+    from: frame,
     message: "Features never import the app frame.",
   },
 ];

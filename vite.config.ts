@@ -15,7 +15,8 @@ const DEV_APP_PORT = Number(process.env.APP_PORT ?? 5173);
 
 function apiBaseFor(command: "build" | "serve"): string {
   const fromEnv = process.env.API_BASE;
-  if (fromEnv !== undefined && fromEnv !== "") return fromEnv;
+  // Only an absent setting takes the default: an empty one is a base like any other, and refused.
+  if (fromEnv !== undefined) return fromEnv;
   return command === "serve" ? `http://localhost:${DEV_APP_PORT}/api/v1/driver` : PRODUCTION_API_BASE;
 }
 

@@ -144,9 +144,10 @@ test("a 401 from the API takes the driver from the profile to the login screen",
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test("an unknown location shows the not-found page with a way home", async ({ page }) => {
+test("signed in, an unknown location shows the not-found page with a way home", async ({ page, demoApi }) => {
+  await signIn(page, demoApi.driver);
   await page.goto("/no/such/place");
   await expect(page.getByRole("heading", { name: "Page Not Found" })).toBeVisible();
   await page.getByRole("button", { name: "Go to home page" }).click();
-  await expect(page).toHaveURL(/\/(login)?$/);
+  await expect(page).toHaveURL(/\/queue$/);
 });

@@ -1,8 +1,7 @@
 import { clearStartScreen, openedPreferences } from "./boot";
 import { createRoot } from "react-dom/client";
 import { Provider } from "jotai";
-import { createContainer } from "./core/container";
-import { sharedPrefsProvider } from "./core/prefs";
+import { createAppContainer } from "./app_container";
 import { ZinavoDriverApp } from "./app";
 
 async function main(): Promise<void> {
@@ -10,8 +9,7 @@ async function main(): Promise<void> {
     clearStartScreen();
     throw error;
   });
-  const container = createContainer();
-  container.set(sharedPrefsProvider, prefs);
+  const container = createAppContainer(prefs);
   const root = document.getElementById("root");
   if (root === null) throw new Error("index.html has no #root element");
   createRoot(root).render(

@@ -1,4 +1,4 @@
-import { redirectFor } from "./redirect";
+import { redirectFor, withoutTrailingSlash } from "./redirect";
 
 describe("redirectFor", () => {
   it.each([
@@ -15,5 +15,18 @@ describe("redirectFor", () => {
     ["/order/0f6c-42aa", true, null],
   ])("%s while authenticated=%s goes to %s", (path, authenticated, expected) => {
     expect(redirectFor(path, authenticated)).toBe(expected);
+  });
+});
+
+describe("withoutTrailingSlash", () => {
+  it.each([
+    ["/queue/", "/queue"],
+    ["/profile//", "/profile"],
+    ["/order/o-1/", "/order/o-1"],
+    ["//", "/"],
+    ["/", null],
+    ["/queue", null],
+  ])("%s becomes %s", (path, expected) => {
+    expect(withoutTrailingSlash(path)).toBe(expected);
   });
 });

@@ -4,3 +4,10 @@ export function redirectFor(path: string, isAuthenticated: boolean): string | nu
   if (isAuthenticated && path === "/login") return "/queue";
   return null;
 }
+
+/** The location without the "/" that ends it (the root keeps its own); null when it has none. */
+export function withoutTrailingSlash(path: string): string | null {
+  const trimmed = path.replace(/\/+$/, "");
+  if (trimmed === path) return null;
+  return trimmed === "" ? (path === "/" ? null : "/") : trimmed;
+}

@@ -1,9 +1,9 @@
-import { createBrowserRouter, Outlet, redirect, type LoaderFunctionArgs } from "react-router";
+import { createBrowserRouter, data, Outlet, replace, type LoaderFunctionArgs } from "react-router";
 import { singletonProvider, type Container } from "./core/container";
 import { authProvider } from "./features/auth/auth_providers";
 import { SplashScreen } from "./features/auth/splash_screen";
 import { RouterErrorPage } from "./router_error_page";
-import { redirectFor } from "./redirect";
+import { redirectFor, withoutTrailingSlash } from "./redirect";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -22,9 +22,15 @@ function preloadScreens(): void {
 
 function createAppRouter(container: Container): AppRouter {
   const auth = container.get(authProvider);
+  // The router itself would take "/queue/" for "/queue"; the shell and the session rules compare
+  // exact text, so such a location is sent to its exact form first. Every redirect replaces the
+  // entry it leaves, so the back key never returns to a place that only sends the user on.
   const guard = ({ request }: LoaderFunctionArgs) => {
-    const target = redirectFor(new URL(request.url).pathname, auth.state.isAuthenticated);
-    return target === null ? null : redirect(target);
+    const { pathname, search, hash } = new URL(request.url);
+    const exact = withoutTrailingSlash(pathname);
+    if (exact !== null) return replace(exact + search + hash);
+    const target = redirectFor(pathname, auth.state.isAuthenticated);
+    return target === null ? null : replace(target);
   };
   const router = createBrowserRouter([
     {
@@ -37,15 +43,23 @@ function createAppRouter(container: Container): AppRouter {
       hydrateFallbackElement: null,
       children: [
         { index: true, element: <SplashScreen /> },
-        { path: "login", lazy: loadLogin },
+        { path: "login", caseSensitive: true, lazy: loadLogin },
         {
           // The order screen is drawn over the shell, so the tabs keep their place underneath it.
           lazy: loadShell,
           children: [
-            { path: "queue", element: null },
-            { path: "profile", element: null },
-            { path: "order/:uuid", lazy: loadOrderDetail },
+            { path: "queue", caseSensitive: true, element: null },
+            { path: "profile", caseSensitive: true, element: null },
+            { path: "order/:uuid", caseSensitive: true, lazy: loadOrderDetail },
           ],
+        },
+        // Matching every other location lets the session rule see it too: signed out, it goes to the
+        // login screen like any other location; signed in, it is the router's not-found page.
+        {
+          path: "*",
+          loader: () => {
+            throw data(null, { status: 404, statusText: "Not Found" });
+          },
         },
       ],
     },

@@ -69,7 +69,8 @@ export function AppShell() {
     if (index === tabs.current) {
       setTabs({ ...tabs, generation: tabs.generation.map((count, i) => (i === index ? count + 1 : count)) });
     }
-    void navigate(TAB_PATHS[index]!);
+    // A tab switch replaces the entry: the back key leaves the app instead of walking between tabs.
+    void navigate(TAB_PATHS[index]!, { replace: true });
   };
 
   const screens = [

@@ -251,8 +251,12 @@ describe("paths", () => {
     expect(pathSegment(value)).toBe(expected);
   });
 
-  it.each(["", ".", ".."])("refuses %j as a path segment", (value) => {
-    expect(() => pathSegment(value)).toThrow();
+  it.each(["", ".", "..", "a\uD800b", "\uDC00"])("refuses %j as a path segment", (value) => {
+    expect(() => pathSegment(value)).toThrow("cannot name a path segment");
+  });
+
+  it("takes a character outside the basic plane, whose two halves belong together", () => {
+    expect(pathSegment("o-\u{1F600}")).toBe("o-%F0%9F%98%80");
   });
 });
 

@@ -1,5 +1,6 @@
-import { createContainer, type Container } from "../core/container";
-import { MemoryPreferenceBackend, PreferenceStore, sharedPrefsProvider } from "../core/prefs";
+import { createAppContainer, type AppContainerOptions } from "../app_container";
+import type { Container } from "../core/container";
+import { MemoryPreferenceBackend, PreferenceStore } from "../core/prefs";
 
 export interface TestContainer {
   readonly container: Container;
@@ -7,11 +8,12 @@ export interface TestContainer {
   readonly backend: MemoryPreferenceBackend;
 }
 
-/** A container with an in-memory preference store holding the given values. */
-export async function createTestContainer(stored: Record<string, string> = {}): Promise<TestContainer> {
+/** The app's container with an in-memory preference store holding the given values. */
+export async function createTestContainer(
+  stored: Record<string, string> = {},
+  options: AppContainerOptions = {},
+): Promise<TestContainer> {
   const backend = new MemoryPreferenceBackend(Object.entries(stored));
   const prefs = await PreferenceStore.open(backend);
-  const container = createContainer();
-  container.set(sharedPrefsProvider, prefs);
-  return { container, prefs, backend };
+  return { container: createAppContainer(prefs, options), prefs, backend };
 }

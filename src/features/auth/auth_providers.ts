@@ -22,7 +22,6 @@ function _usableToken(token: string): string {
 export class AuthNotifier extends Notifier<AuthState> {
   constructor(container: Container) {
     super(container, AuthNotifier._build(container.get(sharedPrefsProvider)));
-    this._api.onUnauthorized(() => this.forceLogout());
   }
 
   private get _prefs(): PreferenceStore {

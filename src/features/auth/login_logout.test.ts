@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { useDemoApi as demoApiPerTest, DEMO } from "../../../demo-api/test_support";
-import { apiBaseProvider, apiClientProvider, ApiException } from "../../core/api_client";
+import { apiClientProvider, ApiException } from "../../core/api_client";
 import { decodeJson } from "../../core/json_utils";
 import { createTestContainer } from "../../test/container";
 import { authProvider } from "./auth_providers";
@@ -9,8 +9,7 @@ const demo = demoApiPerTest();
 beforeEach(() => demo.request("POST", demo.url("/__test/reset")));
 
 async function signedOutApp(stored: Record<string, string> = {}, base = demo.url("/api/v1/driver/")) {
-  const app = await createTestContainer(stored);
-  app.container.set(apiBaseProvider, base);
+  const app = await createTestContainer(stored, { apiBase: base });
   return { ...app, auth: app.container.get(authProvider) };
 }
 
@@ -117,6 +116,18 @@ describe("login", () => {
 });
 
 describe("the 401 rule", () => {
+  it("ends a stored session whose token fails the app's first request, made before anything read the session", async () => {
+    const { container, prefs } = await createTestContainer(
+      { auth_token: "revoked", auth_driver: '{"name":"Old"}' },
+      { apiBase: demo.url("/api/v1/driver/") },
+    );
+    await expect(container.get(apiClientProvider).get("orders/assigned")).rejects.toMatchObject({
+      status: 401,
+    });
+    expect([prefs.getString("auth_token"), prefs.getString("auth_driver")]).toEqual([null, null]);
+    expect(container.get(authProvider).state.isAuthenticated).toBe(false);
+  });
+
   it("ends the session at once; the caller still fails and the next request goes without a token", async () => {
     const { auth, container } = await signedOutApp();
     await auth.login(DEMO.phone, DEMO.password);

@@ -40,4 +40,17 @@ describe("delivery status", () => {
       fontWeight: "700",
     });
   });
+
+  it("isolates a status as the API wrote it, so it keeps its own direction", () => {
+    render(
+      <ThemeProvider theme={theme}>
+        <StringsContext value={ar}>
+          <DeliveryStatusChip status="on_hold" />
+          <DeliveryStatusChip status="assigned" />
+        </StringsContext>
+      </ThemeProvider>,
+    );
+    expect(screen.getByText("on_hold").tagName).toBe("BDI");
+    expect(screen.getByText("بانتظار الاستلام").tagName).toBe("SPAN");
+  });
 });

@@ -3,6 +3,8 @@ import { orange } from "@mui/material/colors";
 import type { AppLocalizations } from "../../l10n/gen/app_localizations";
 import { useStrings } from "../../l10n/use_strings";
 
+const isKnownStatus = (status: string) => status === "assigned" || status === "picked_up";
+
 /** Statuses other than the two known ones are shown as the API wrote them. */
 export function deliveryStatusLabel(strings: AppLocalizations, status: string): string {
   if (status === "assigned") return strings.statusAwaitingPickup;
@@ -39,7 +41,8 @@ export function DeliveryStatusChip({ status }: { status: string }) {
         };
       }}
     >
-      {deliveryStatusLabel(strings, status)}
+      {/* A status as the API wrote it keeps its own direction inside a right-to-left line. */}
+      {isKnownStatus(status) ? deliveryStatusLabel(strings, status) : <bdi>{status}</bdi>}
     </Box>
   );
 }

@@ -283,12 +283,12 @@ describe("gone view", () => {
     expect(await screen.findByRole("heading", { name: "Order #9" })).toBeInTheDocument();
   });
 
-  it("navigates to the queue when the screen was opened first", async () => {
+  it("puts the queue in its place when the screen was opened first", async () => {
     api.on("GET", "orders/assigned", json({ data: [] }));
     const { router, user } = await renderApp({ path: "/order/o-1" });
     await user.click(screen.getByText("Back to deliveries"));
     expect(router.state.location.pathname).toBe("/queue");
-    expect(router.state.historyAction).toBe("PUSH");
+    expect(router.state.historyAction).toBe("REPLACE");
   });
 
   it("follows a confirmed delivery and goes back to the queue it came from", async () => {

@@ -36,8 +36,10 @@ export function OrderDetailScreen() {
   const deliveryDialog = useModalResult<number, boolean>();
   const failSheet = useModalResult<null, string>();
 
-  // Only the history's first entry has the key "default": then there is no page of the app to go back to.
-  const goBack = () => void (location.key === "default" ? navigate("/queue") : navigate(-1));
+  // Only the history's first entry has the key "default": then there is no page of the app to go back
+  // to, and the queue takes this entry's place rather than adding one after it.
+  const goBack = () =>
+    void (location.key === "default" ? navigate("/queue", { replace: true }) : navigate(-1));
 
   const _run = async (action: () => Promise<unknown>) => {
     setBusy(true);

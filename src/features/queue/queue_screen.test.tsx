@@ -192,6 +192,15 @@ describe("order cards", () => {
     expect(router.state.historyAction).toBe("PUSH");
     expect(await screen.findByRole("heading", { name: "Order #77" })).toBeInTheDocument();
   });
+
+  it.each(["", ".", "..", "o-\uD800"])(
+    "shows an order whose uuid %j names no location, and does not open it",
+    async (uuid) => {
+      api.on("GET", "orders/assigned", json({ data: [orderJson({ uuid, number: "78" })] }));
+      await renderApp();
+      expect(await screen.findByRole("button", { name: /Order #78/ })).toBeDisabled();
+    },
+  );
 });
 
 describe("cash to collect", () => {

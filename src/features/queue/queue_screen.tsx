@@ -6,6 +6,7 @@ import { Box, Card, CardActionArea, CircularProgress, Typography } from "@mui/ma
 import DeliveryDiningOutlined from "@mui/icons-material/DeliveryDiningOutlined";
 import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
+import { pathSegmentOrNull } from "../../core/api_client";
 import { formatPrice, localizedName } from "../../core/formatting";
 import { useNotifierState } from "../../core/use_notifier";
 import { ErrorView } from "../../core/widgets/error_view";
@@ -130,11 +131,14 @@ const QueueCard = memo(
     const code = strings.localeName;
     const branchName =
       view.branchName === null ? "" : localizedName(code, view.branchName, view.branchNameAr);
+    // An order whose uuid cannot name a location is shown, but cannot be opened.
+    const segment = pathSegmentOrNull(view.uuid);
 
     return (
       <Card>
         <CardActionArea
-          onClick={() => void navigate(`/order/${encodeURIComponent(view.uuid)}`)}
+          disabled={segment === null}
+          onClick={() => void navigate(`/order/${segment}`)}
           sx={{ p: 1.75 }}
         >
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 0.75 }}>
