@@ -7,9 +7,9 @@ import globals from "globals";
 
 // One-way imports: app frame -> features -> core, l10n, platform. A feature reaches another only
 // through its providers, data records and the widgets it offers other screens, never its screens.
-const features = ["auth", "queue", "location", "profile"];
+const features = ["auth", "queue", "location", "profile", "alerts"];
 const frame = ["./src/app.tsx", "./src/app_container.ts", "./src/router.tsx", "./src/shell.tsx", "./src/main.tsx"];
-const featurePublicApi = ["./auth/auth_providers.ts", "./auth/data", "./queue/queue_providers.ts", "./queue/data", "./location/location_status_row.tsx"];
+const featurePublicApi = ["./auth/auth_providers.ts", "./auth/data", "./queue/queue_providers.ts", "./queue/data", "./location/location_status_row.tsx", "./alerts/alert_preferences.ts"];
 const featureZones = features.map((feature) => ({
   target: `./src/features/${feature}`,
   from: "./src/features",

@@ -39,3 +39,37 @@ test("the cash of the whole queue shows above the cards", async ({ page, demoApi
   await expect(row).toHaveText("إجمالي المطلوب تحصيله:\u200F1,235,089.00\u00A0EGP");
   await screenshot(page, "queue-cash-ar");
 });
+
+/** Records every vibration the page asks for; headless Chromium has no motor to ask. */
+async function recordVibrations(page: Page): Promise<() => Promise<unknown[]>> {
+  await page.addInitScript(() => {
+    const calls: unknown[] = [];
+    Object.defineProperty(window, "recordedVibrations", { value: calls });
+    Object.defineProperty(navigator, "vibrate", { value: (pattern: unknown) => calls.push(pattern) > 0 });
+  });
+  return () => page.evaluate(() => (window as unknown as { recordedVibrations: unknown[] }).recordedVibrations);
+}
+
+test("a newly assigned order rings within one reload, with a buzz and a message bar", async ({
+  page,
+  demoApi,
+}) => {
+  const vibrations = await recordVibrations(page);
+  await page.clock.install();
+  await signIn(page, demoApi.driver);
+  await expect(page.getByRole("button", { name: /^طلب #/ })).toHaveCount(5);
+  await page.clock.runFor(20_000);
+  expect(await vibrations()).toEqual([]);
+
+  const added = await demoApi.assign();
+  await page.clock.runFor(20_000);
+  await expect(page.getByRole("alert")).toHaveText(`طلب جديد #${added.number}`);
+  expect(await vibrations()).toEqual([[180, 120, 180]]);
+  await screenshot(page, "new-order-ar");
+
+  await demoApi.assign();
+  await demoApi.assign();
+  await page.clock.runFor(20_000);
+  await expect(page.getByRole("alert")).toHaveText("طلبان جديدان");
+  expect(await vibrations()).toHaveLength(2);
+});

@@ -8,6 +8,7 @@ import PersonOutline from "@mui/icons-material/PersonOutline";
 import Person from "@mui/icons-material/Person";
 import { useStrings } from "./l10n/use_strings";
 import { locationHeartbeatProvider } from "./features/location/heartbeat";
+import { NewOrderBar } from "./features/alerts/new_order_bar";
 import { QueueScreen } from "./features/queue/queue_screen";
 import { ProfileScreen } from "./features/profile/profile_screen";
 
@@ -117,6 +118,7 @@ export function AppShell() {
         </Paper>
       </Box>
       <Outlet />
+      <NewOrderBar />
     </>
   );
 }

@@ -20,6 +20,7 @@ import { TitleBar } from "../../core/widgets/title_bar";
 import { languages } from "../../l10n/languages";
 import { useStrings } from "../../l10n/use_strings";
 import { authProvider } from "../auth/auth_providers";
+import { NewOrderAlertsRow } from "./new_order_alerts_row";
 
 const ACTIVE_GREEN = "#4CAF50";
 
@@ -121,6 +122,7 @@ export function ProfileScreen() {
             ))}
           </List>
         </Card>
+        <NewOrderAlertsRow />
         <Button
           variant="outlined"
           color="error"

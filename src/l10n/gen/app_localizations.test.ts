@@ -62,6 +62,32 @@ describe("itemsCount", () => {
   });
 });
 
+describe("new-order alerts", () => {
+  it.each<[string, number, string]>([
+    ["en", 2, "2 new orders"],
+    ["en", 1, "1 new order"],
+    ["ar", 2, "طلبان جديدان"],
+    ["ar", 3, "3 طلبات جديدة"],
+    ["ar", 10, "10 طلبات جديدة"],
+    ["ar", 11, "11 طلباً جديداً"],
+    ["ar", 102, "102 طلباً جديداً"],
+    ["ar", 103, "103 طلبات جديدة"],
+    ["ckb", 2, "دوو داواکاریی نوێ"],
+    ["ckb", 3, "3 داواکاریی نوێ"],
+    ["ckb", 12, "12 داواکاریی نوێ"],
+  ])("%s: %i new orders read %s", (code, count, text) => {
+    expect(lookupAppLocalizations(code).newOrdersCount(count)).toBe(text);
+  });
+
+  it.each<[string, string]>([
+    ["en", "New order #Z-1006"],
+    ["ar", "طلب جديد #Z-1006"],
+    ["ckb", "داواکاریی نوێ #Z-1006"],
+  ])("%s: one new order reads %s", (code, text) => {
+    expect(lookupAppLocalizations(code).newOrderNumber("Z-1006")).toBe(text);
+  });
+});
+
 describe("composed texts", () => {
   it.each([
     ["en", en, "1024", "Order #1024"],
@@ -117,7 +143,7 @@ describe("the three tables", () => {
 
   it("hold the same keys, every text non-empty", () => {
     const [first, ...rest] = tables.map(keysOf);
-    expect(first).toHaveLength(59);
+    expect(first).toHaveLength(60);
     for (const keys of rest) expect(keys).toEqual(first);
     for (const table of tables) {
       for (const key of keysOf(table)) expect(table[key as keyof AppLocalizations]).not.toBe("");

@@ -65,6 +65,8 @@ export interface AppLocalizations {
   readonly locationHelpTitle: string;
   readonly locationHelpText: string;
   readonly gotIt: string;
+  /** The profile row whose switch turns the new-order sound, vibration and notification on or off. */
+  readonly newOrderAlerts: string;
 
   /** The order title: a fixed prefix directly followed by the order's number text. */
   orderNumber(number: string): string;
@@ -72,6 +74,10 @@ export interface AppLocalizations {
   confirmDeliveryCod(amount: string): string;
   /** The item count in the language's plural form, digits in ASCII without grouping. */
   itemsCount(count: bigint | number): string;
+  /** The alert for one newly assigned order: a fixed prefix directly followed by its number text. */
+  newOrderNumber(number: string): string;
+  /** The alert for several newly assigned orders, in the language's plural form. */
+  newOrdersCount(count: bigint | number): string;
 }
 
 /** The table for a locale tag; region and script are ignored, deprecated language codes are mapped. */

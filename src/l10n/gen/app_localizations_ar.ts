@@ -64,6 +64,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly locationHelpText =
     "بعد رفض الوصول إلى الموقع الجغرافي لا تستطيع صفحة الويب أن تطلبه مرة أخرى. افتح إعدادات هذا الموقع في المتصفح: اضغط على الرمز بجانب عنوان الصفحة، أو اذهب إلى الإعدادات ثم إعدادات المواقع ثم الموقع الجغرافي. اختر «السماح» ثم عُد إلى هنا.";
   readonly gotIt = "حسناً";
+  readonly newOrderAlerts = "تنبيهات الطلبات الجديدة";
 
   orderNumber(number: string): string {
     return "طلب #" + number;
@@ -81,6 +82,21 @@ export class AppLocalizationsAr implements AppLocalizations {
       two: "صنفان",
       few: `${n} أصناف`,
       other: `${n} صنفاً`,
+    });
+  }
+
+  newOrderNumber(number: string): string {
+    return "طلب جديد #" + number;
+  }
+
+  newOrdersCount(count: bigint | number): string {
+    const n = wholeCount(count);
+    return selectPlural(this.localeName, n, {
+      zero: "لا طلبات جديدة",
+      one: "طلب جديد واحد",
+      two: "طلبان جديدان",
+      few: `${n} طلبات جديدة`,
+      other: `${n} طلباً جديداً`,
     });
   }
 }

@@ -64,6 +64,7 @@ export class AppLocalizationsCkb implements AppLocalizations {
   readonly locationHelpText =
     "دوای ئەوەی ڕێگە بە شوێن نەدرا، پەڕەی وێب ناتوانێت جارێکی تر داوا بکاتەوە. ڕێکخستنەکانی ئەم ماڵپەڕە لە وێبگەڕەکەدا بکەرەوە: دەست بنێ بە هێماکەی تەنیشت ناونیشانی وێب، یان بڕۆ بۆ ڕێکخستنەکان، پاشان ڕێکخستنەکانی ماڵپەڕ، پاشان شوێن. «ڕێگەدان» هەڵبژێرە و پاشان بگەڕێوە ئێرە.";
   readonly gotIt = "باشە";
+  readonly newOrderAlerts = "ئاگادارکردنەوەی داواکاریی نوێ";
 
   orderNumber(number: string): string {
     return "داواکاری #" + number;
@@ -80,6 +81,20 @@ export class AppLocalizationsCkb implements AppLocalizations {
       one: "یەک کاڵا",
       two: "دوو کاڵا",
       other: `${n} کاڵا`,
+    });
+  }
+
+  newOrderNumber(number: string): string {
+    return "داواکاریی نوێ #" + number;
+  }
+
+  newOrdersCount(count: bigint | number): string {
+    const n = wholeCount(count);
+    return selectPlural(this.localeName, n, {
+      zero: "هیچ داواکارییەکی نوێ",
+      one: "یەک داواکاریی نوێ",
+      two: "دوو داواکاریی نوێ",
+      other: `${n} داواکاریی نوێ`,
     });
   }
 }

@@ -64,6 +64,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly locationHelpText =
     "Once location has been refused, a web page cannot ask again. Open this site's settings in the browser: tap the icon next to the web address, or go to Settings › Site settings › Location. Set Location to Allow, then come back here.";
   readonly gotIt = "Got it";
+  readonly newOrderAlerts = "New-order alerts";
 
   orderNumber(number: string): string {
     return "Order #" + number;
@@ -76,5 +77,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   itemsCount(count: bigint | number): string {
     const n = wholeCount(count);
     return selectPlural(this.localeName, n, { one: "1 item", other: `${n} items` });
+  }
+
+  newOrderNumber(number: string): string {
+    return "New order #" + number;
+  }
+
+  newOrdersCount(count: bigint | number): string {
+    const n = wholeCount(count);
+    return selectPlural(this.localeName, n, { one: "1 new order", other: `${n} new orders` });
   }
 }
