@@ -166,7 +166,7 @@ export default defineConfig(async ({ command }): Promise<ViteUserConfig> => {
         workbox: {
           navigateFallback: "index.html",
           navigateFallbackDenylist: [/^\/api\//],
-          globPatterns: ["**/*.{js,css,html,woff2,png,svg}"],
+          globPatterns: ["**/*.{js,css,html,woff2,png,svg,wav}"],
           importScripts: ["sw-notifications.js"],
         },
       }),
