@@ -40,36 +40,65 @@ test("the cash of the whole queue shows above the cards", async ({ page, demoApi
   await screenshot(page, "queue-cash-ar");
 });
 
-/** Records every vibration the page asks for; headless Chromium has no motor to ask. */
-async function recordVibrations(page: Page): Promise<() => Promise<unknown[]>> {
+interface Signals {
+  vibrations: unknown[];
+  sounds: string[];
+}
+
+/** Records every buzz and sound the page starts; headless Chromium has no motor and no speaker. */
+async function recordSignals(page: Page): Promise<() => Promise<Signals>> {
   await page.addInitScript(() => {
-    const calls: unknown[] = [];
-    Object.defineProperty(window, "recordedVibrations", { value: calls });
-    Object.defineProperty(navigator, "vibrate", { value: (pattern: unknown) => calls.push(pattern) > 0 });
+    const signals: Signals = { vibrations: [], sounds: [] };
+    Object.defineProperty(window, "recordedSignals", { value: signals });
+    Object.defineProperty(navigator, "vibrate", {
+      value: (pattern: unknown) => signals.vibrations.push(pattern) > 0,
+    });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      signals.sounds.push(this.src);
+      return play.call(this);
+    };
   });
-  return () => page.evaluate(() => (window as unknown as { recordedVibrations: unknown[] }).recordedVibrations);
+  return () => page.evaluate(() => (window as unknown as { recordedSignals: Signals }).recordedSignals);
 }
 
 test("a newly assigned order rings within one reload, with a buzz and a message bar", async ({
   page,
   demoApi,
 }) => {
-  const vibrations = await recordVibrations(page);
+  const signals = await recordSignals(page);
   await page.clock.install();
   await signIn(page, demoApi.driver);
   await expect(page.getByRole("button", { name: /^طلب #/ })).toHaveCount(5);
   await page.clock.runFor(20_000);
-  expect(await vibrations()).toEqual([]);
+  expect(await signals()).toEqual({ vibrations: [], sounds: [] });
 
   const added = await demoApi.assign();
   await page.clock.runFor(20_000);
   await expect(page.getByRole("alert")).toHaveText(`طلب جديد #${added.number}`);
-  expect(await vibrations()).toEqual([[180, 120, 180]]);
+  const { vibrations, sounds } = await signals();
+  expect(vibrations).toEqual([[180, 120, 180]]);
+  expect(sounds).toEqual([expect.stringMatching(/\/assets\/new_order-[\w-]+\.wav$/)]);
+  const chimeType = await page.evaluate(
+    async (url) => (await fetch(url)).headers.get("content-type"),
+    sounds[0]!,
+  );
+  expect(chimeType).toBe("audio/wav");
+  const chimePlays = await page.evaluate(
+    (url) =>
+      new Promise<boolean>((resolve) => {
+        const audio = new Audio(url);
+        audio.oncanplaythrough = () => resolve(true);
+        audio.onerror = () => resolve(false);
+      }),
+    sounds[0]!,
+  );
+  expect(chimePlays).toBe(true);
   await screenshot(page, "new-order-ar");
 
   await demoApi.assign();
   await demoApi.assign();
   await page.clock.runFor(20_000);
   await expect(page.getByRole("alert")).toHaveText("طلبان جديدان");
-  expect(await vibrations()).toHaveLength(2);
+  expect((await signals()).vibrations).toHaveLength(2);
 });
