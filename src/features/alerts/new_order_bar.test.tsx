@@ -3,6 +3,7 @@ import { authProvider } from "../auth/auth_providers";
 import { queueProvider } from "../queue/queue_providers";
 import { playNewOrderSound, vibrateForNewOrder } from "../../platform/alert_signals";
 import { isPageHidden, showSystemNotification } from "../../platform/notifications";
+import type { LanguageCode } from "../../l10n/languages";
 import { createTestContainer } from "../../test/container";
 import { FakeApi, json } from "../../test/fake_api";
 import { orderJson } from "../../test/orders";
@@ -31,7 +32,7 @@ const list = (...uuids: string[]) =>
   json({ data: uuids.map((uuid) => orderJson({ uuid, number: uuid.toUpperCase() })) });
 
 /** The bar over a signed-in queue whose first load brings `first`. */
-async function showBar(first: string[], stored: Record<string, string> = {}, language = "en") {
+async function showBar(first: string[], stored: Record<string, string> = {}, language: LanguageCode = "en") {
   api.on("GET", "orders/assigned", list(...first));
   const { container } = await createTestContainer({ auth_token: "t", locale: language, ...stored });
   const queue = container.get(queueProvider);

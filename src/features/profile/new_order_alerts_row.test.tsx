@@ -1,6 +1,7 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { requestNotificationAccess } from "../../platform/notifications";
+import type { LanguageCode } from "../../l10n/languages";
 import { createTestContainer } from "../../test/container";
 import { renderFrame } from "../../test/render_frame";
 import { NewOrderAlertsRow } from "./new_order_alerts_row";
@@ -8,7 +9,7 @@ import { NewOrderAlertsRow } from "./new_order_alerts_row";
 vi.mock("../../platform/notifications", () => ({ requestNotificationAccess: vi.fn(async () => "denied") }));
 afterEach(() => vi.clearAllMocks());
 
-async function showRow(stored: Record<string, string>, language = "en") {
+async function showRow(stored: Record<string, string>, language: LanguageCode = "en") {
   const app = await createTestContainer(stored);
   renderFrame(<NewOrderAlertsRow />, { container: app.container, language });
   return { ...app, user: userEvent.setup() };
@@ -34,7 +35,7 @@ describe("NewOrderAlertsRow", () => {
     expect(backend.values.get("new_order_alerts")).toBe("on");
   });
 
-  it.each([
+  it.each<[LanguageCode, string]>([
     ["ar", "تنبيهات الطلبات الجديدة"],
     ["ckb", "ئاگادارکردنەوەی داواکاریی نوێ"],
   ])("reads in %s, off as stored", async (language, name) => {
