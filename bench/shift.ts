@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page, Request } from "@playwright/test";
 import { devtools, newContext, signInDemoDriver } from "./browser";
 import type { Controls } from "./controls";
-import { QUEUE_DOM } from "./probes";
+import { QUEUE_DOM, locationCallProbe, pageScript } from "./probes";
 
 const SHIFT_HOURS = 8;
 /** The queue's period: no step may pass the 25-second receive limit of a request still in flight. */
@@ -37,6 +37,9 @@ export interface ShiftResult {
 
 const isApi = (request: Request) => new URL(request.url()).pathname.startsWith("/api/");
 
+const pendingLocationCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pendingLocationCalls(): number }).pendingLocationCalls());
+
 /** Counts the page's API requests that have not ended yet. */
 function trackInFlight(page: Page): { inFlight: () => number; failedResponses: () => number } {
   let inFlight = 0;
@@ -65,6 +68,7 @@ export async function measureShift(browser: Browser, controls: Controls): Promis
   await controls.setQueueSize(QUEUE_SIZE);
   const context = await newContext(browser, { geolocation: POSITION, permissions: ["geolocation"] });
   try {
+    await context.addInitScript(pageScript(locationCallProbe, null));
     const page = await context.newPage();
     const tracker = trackInFlight(page);
     await page.clock.install();
@@ -81,8 +85,9 @@ export async function measureShift(browser: Browser, controls: Controls): Promis
     // From here on only runFor moves the page's time.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.waitForTimeout(BASELINE_GRACE_MS);
+    const busy = async () => tracker.inFlight() > 0 || (await pendingLocationCalls(page)) > 0;
     const drain = async () => {
-      for (let waited = 0; waited < DRAIN_LIMIT_MS && tracker.inFlight() > 0; waited += DRAIN_CHECK_MS) {
+      for (let waited = 0; waited < DRAIN_LIMIT_MS && (await busy()); waited += DRAIN_CHECK_MS) {
         await page.waitForTimeout(DRAIN_CHECK_MS);
       }
     };
@@ -97,7 +102,8 @@ export async function measureShift(browser: Browser, controls: Controls): Promis
     for (let hour = 1; hour <= SHIFT_HOURS; hour++) {
       for (let step = 0; step < STEPS_PER_HOUR; step++) {
         await page.clock.runFor(STEP_MS);
-        // Each tick's requests end before the clock moves on, so none runs into its time limit.
+        // Each tick's requests and position fix end before the clock moves on, so none runs into
+        // its time limit.
         await drain();
       }
       heap.push(await heapSample(session, hour));
