@@ -3,7 +3,7 @@ import { queueProvider } from "../queue/queue_providers";
 import { geolocationProvider, type LocationPermission, type Position } from "../../platform/geolocation";
 import { screenWakeLockProvider } from "../../platform/wake_lock";
 import { createTestContainer } from "../../test/container";
-import { FakeApi, json } from "../../test/fake_api";
+import { FakeApi, deferred, json } from "../../test/fake_api";
 import { orderJson } from "../../test/orders";
 import { locationHeartbeatProvider } from "./heartbeat";
 import { locationStatusProvider } from "./location_status";
@@ -296,6 +296,20 @@ describe("location heartbeat", () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(api.sent("POST", "location")).toEqual([]);
     expect(device.getCurrentPosition).toHaveBeenCalledOnce();
+    expect(status()).toBe("off");
+  });
+
+  it("stays stopped when a driver's reload sent before sign-out is answered after it", async () => {
+    const { container, queue, uploadTimes, status } = await startHeartbeat([picked("a")]);
+    const reload = deferred();
+    api.on("GET", "orders/assigned", () => reload.answer);
+    const refreshed = queue.refresh();
+    container.get(authProvider).forceLogout();
+    reload.release(json({ data: [picked("a")] }));
+    await refreshed;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(queue.state).toEqual({ kind: "data", orders: [] });
+    expect(uploadTimes()).toEqual([0]);
     expect(status()).toBe("off");
   });
 });
