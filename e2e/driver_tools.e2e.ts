@@ -102,3 +102,34 @@ test("a newly assigned order rings within one reload, with a buzz and a message 
   await expect(page.getByRole("alert")).toHaveText("طلبان جديدان");
   expect((await signals()).vibrations).toHaveLength(2);
 });
+
+test("offline, the queue keeps its list under a row that says so, until a reload gets through", async ({
+  page,
+  context,
+  demoApi,
+}) => {
+  await page.clock.install();
+  await signIn(page, demoApi.driver);
+  const cards = page.getByRole("button", { name: /^طلب #/ });
+  await expect(cards).toHaveCount(5);
+  const row = page.getByRole("status").filter({ hasText: "غير متصل بالإنترنت: تُعرض آخر قائمة" });
+  await expect(row).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(row).toBeVisible();
+  await page.clock.runFor(20_000);
+  await expect(row).toBeVisible();
+  await expect(cards).toHaveCount(5);
+  await screenshot(page, "queue-offline-ar");
+
+  // A transition still fails as it always did.
+  await cards.first().click();
+  await page.getByRole("button", { name: "تم الاستلام من الفرع" }).click();
+  await expect(page.getByText("حدث خطأ ما، حاول مرة أخرى")).toBeVisible();
+  await page.goBack();
+
+  await context.setOffline(false);
+  await expect(row).toBeVisible();
+  await page.clock.runFor(20_000);
+  await expect(row).toHaveCount(0);
+});

@@ -48,6 +48,9 @@ interface ReloadStamp {
   readonly applied: number;
 }
 
+/** Told how a load of the list ended: null for an answer, else the request's failure. */
+export type LoadListener = (failure: unknown) => void;
+
 export class QueueNotifier extends Notifier<QueueState> {
   /** The uuids of the orders whose transition is on its way. */
   readonly busyAtom: PrimitiveAtom<ReadonlySet<string>> = atom<ReadonlySet<string>>(new Set<string>());
@@ -62,6 +65,7 @@ export class QueueNotifier extends Notifier<QueueState> {
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _authenticated: boolean;
   private readonly _unsubscribe: () => void;
+  private readonly _loadListeners = new Set<LoadListener>();
 
   constructor(container: Container) {
     super(container, { kind: "loading", orders: null, error: null });
@@ -169,8 +173,22 @@ export class QueueNotifier extends Notifier<QueueState> {
     this._unsubscribe();
   }
 
+  /** Runs after every load of the list from the API: with null when an answer came, else with the failure. */
+  onLoadSettled(listener: LoadListener): () => void {
+    this._loadListeners.add(listener);
+    return () => this._loadListeners.delete(listener);
+  }
+
   private async _fetch(): Promise<DeliveryOrder[]> {
-    const { body } = await this._api.get("orders/assigned");
+    let response: ApiResponse;
+    try {
+      response = await this._api.get("orders/assigned");
+    } catch (error) {
+      for (const listener of this._loadListeners) listener(error);
+      throw error;
+    }
+    for (const listener of this._loadListeners) listener(null);
+    const { body } = response;
     return asMapList(isJsonObject(body) ? body.get("data") : null).map((order) =>
       DeliveryOrder.fromJson(order),
     );

@@ -16,6 +16,7 @@ import { LocationStatusRow } from "../location/location_status_row";
 import type { DeliveryOrder } from "./data/delivery_order";
 import { CashToCollectRow } from "./cash_to_collect_row";
 import { DeliveryStatusChip } from "./delivery_status";
+import { OfflineRow } from "./offline_row";
 import { PullToRefresh } from "./pull_to_refresh";
 import { queueProvider, type OrderList } from "./queue_providers";
 
@@ -56,6 +57,7 @@ export function QueueScreen() {
   return (
     <>
       <TitleBar title={strings.deliveries} />
+      <OfflineRow />
       <LocationStatusRow />
       {body}
     </>

@@ -67,6 +67,8 @@ export interface AppLocalizations {
   readonly gotIt: string;
   /** The profile row whose switch turns the new-order sound, vibration and notification on or off. */
   readonly newOrderAlerts: string;
+  /** The row under the queue's title bar while the phone is offline and the list may be old. */
+  readonly offlineShowingLastList: string;
 
   /** The order title: a fixed prefix directly followed by the order's number text. */
   orderNumber(number: string): string;

@@ -65,6 +65,7 @@ export class AppLocalizationsAr implements AppLocalizations {
     "بعد رفض الوصول إلى الموقع الجغرافي لا تستطيع صفحة الويب أن تطلبه مرة أخرى. افتح إعدادات هذا الموقع في المتصفح: اضغط على الرمز بجانب عنوان الصفحة، أو اذهب إلى الإعدادات ثم إعدادات المواقع ثم الموقع الجغرافي. اختر «السماح» ثم عُد إلى هنا.";
   readonly gotIt = "حسناً";
   readonly newOrderAlerts = "تنبيهات الطلبات الجديدة";
+  readonly offlineShowingLastList = "غير متصل بالإنترنت: تُعرض آخر قائمة";
 
   orderNumber(number: string): string {
     return "طلب #" + number;

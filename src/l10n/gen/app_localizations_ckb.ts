@@ -65,6 +65,7 @@ export class AppLocalizationsCkb implements AppLocalizations {
     "دوای ئەوەی ڕێگە بە شوێن نەدرا، پەڕەی وێب ناتوانێت جارێکی تر داوا بکاتەوە. ڕێکخستنەکانی ئەم ماڵپەڕە لە وێبگەڕەکەدا بکەرەوە: دەست بنێ بە هێماکەی تەنیشت ناونیشانی وێب، یان بڕۆ بۆ ڕێکخستنەکان، پاشان ڕێکخستنەکانی ماڵپەڕ، پاشان شوێن. «ڕێگەدان» هەڵبژێرە و پاشان بگەڕێوە ئێرە.";
   readonly gotIt = "باشە";
   readonly newOrderAlerts = "ئاگادارکردنەوەی داواکاریی نوێ";
+  readonly offlineShowingLastList = "ئینتەرنێت نییە: دوایین لیست پیشان دەدرێت";
 
   orderNumber(number: string): string {
     return "داواکاری #" + number;

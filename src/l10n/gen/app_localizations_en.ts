@@ -65,6 +65,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     "Once location has been refused, a web page cannot ask again. Open this site's settings in the browser: tap the icon next to the web address, or go to Settings › Site settings › Location. Set Location to Allow, then come back here.";
   readonly gotIt = "Got it";
   readonly newOrderAlerts = "New-order alerts";
+  readonly offlineShowingLastList = "Offline: showing the last list";
 
   orderNumber(number: string): string {
     return "Order #" + number;
