@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { DriverCredentials } from "../demo-api/credentials";
 import { expect } from "./fixtures";
 
@@ -15,4 +15,29 @@ export async function signIn(page: Page, driver: DriverCredentials): Promise<voi
 export async function screenshot(page: Page, name: string): Promise<void> {
   const folder = process.env.UPDATE_SCREENSHOTS === "1" ? "docs/screenshots" : "test-results/screenshots";
   await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+/** Checks that Chromium drew all of an element's text in one face (its full names start with the family). */
+export async function expectDrawnIn(page: Page, element: Locator, family: string): Promise<void> {
+  await element.evaluate(async (node) => {
+    node.setAttribute("data-faces-probe", "");
+    await document.fonts.ready;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument");
+    const { nodeId } = await cdp.send("DOM.querySelector", {
+      nodeId: root.nodeId,
+      selector: "[data-faces-probe]",
+    });
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    const faces = fonts.map((font) => font.familyName);
+    expect(faces.length).toBeGreaterThan(0);
+    expect(faces.filter((face) => !face.startsWith(family))).toEqual([]);
+  } finally {
+    await element.evaluate((node) => node.removeAttribute("data-faces-probe"));
+    await cdp.detach();
+  }
 }

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { screenshot, signIn } from "./app_helpers";
+import { expectDrawnIn, screenshot, signIn } from "./app_helpers";
 
 const phoneField = "input[name=phone]";
 const passwordField = "input[name=password]";
@@ -94,6 +94,8 @@ test("the language changes at once on the profile, and so does the next request'
   await signIn(page, demoApi.driver);
   await page.getByRole("button", { name: "حسابي" }).click();
   await expect(page).toHaveURL(/\/profile$/);
+  await expectDrawnIn(page, page.getByText("تسجيل الخروج", { exact: true }), "Cairo");
+  await expect(page.getByRole("navigation")).toHaveCSS("box-shadow", "none");
   await screenshot(page, "profile-ar");
 
   await page.getByRole("button", { name: "English" }).click();
@@ -108,6 +110,9 @@ test("the language changes at once on the profile, and so does the next request'
   await page.getByRole("button", { name: "کوردی" }).click();
   await expect(page.getByRole("heading", { name: "هەژمارەکەم" })).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  // Sorani's own letters (ە ێ ۆ ڕ ڵ) are drawn in the Kurdish face, never in a fallback mid-word.
+  await expectDrawnIn(page, page.getByRole("heading", { name: "هەژمارەکەم" }), "Noto Kufi Arabic");
+  await expectDrawnIn(page, page.getByText("چوونەدەرەوە", { exact: true }), "Noto Kufi Arabic");
   await screenshot(page, "profile-ckb");
 
   const request = page.waitForRequest("**/api/v1/driver/auth/logout");
@@ -118,6 +123,21 @@ test("the language changes at once on the profile, and so does the next request'
     "ar",
   );
 });
+
+for (const [row, profile, logOut, welcome, code] of [
+  ["English", "Profile", "Log out", "Welcome back", "en"],
+  ["کوردی", "هەژمارەکەم", "چوونەدەرەوە", "بەخێربێیتەوە", "ckb"],
+]) {
+  test(`after signing out in ${row}, the login screen is in ${row}`, async ({ page, demoApi }) => {
+    await signIn(page, demoApi.driver);
+    await page.getByRole("button", { name: "حسابي" }).click();
+    await page.getByRole("button", { name: row }).click();
+    await expect(page.getByRole("heading", { name: profile })).toBeVisible();
+    await page.getByRole("button", { name: logOut }).click();
+    await expect(page.getByRole("heading", { name: welcome })).toBeVisible();
+    await screenshot(page, `login-${code}`);
+  });
+}
 
 test("signing out returns to the login screen and the next start is signed out", async ({
   page,
@@ -150,4 +170,37 @@ test("signed in, an unknown location shows the not-found page with a way home", 
   await expect(page.getByRole("heading", { name: "Page Not Found" })).toBeVisible();
   await page.getByRole("button", { name: "Go to home page" }).click();
   await expect(page).toHaveURL(/\/queue$/);
+});
+
+test("login labels rest inside the field after the icon, float on focus into a notch that fits them", async ({
+  page,
+}) => {
+  await page.goto("/login");
+  const field = page.locator(".MuiFormControl-root", { has: page.locator(phoneField) });
+  const label = field.locator("label");
+  const box = async (locator: ReturnType<typeof page.locator>) => (await locator.boundingBox())!;
+
+  const [outline, icon, resting] = [
+    await box(field.locator("fieldset")),
+    await box(field.locator("svg")),
+    await box(label),
+  ];
+  expect(await label.evaluate((element) => getComputedStyle(element).fontSize)).toBe("12px");
+  expect(resting.y).toBeGreaterThan(outline.y);
+  // Right to left: the label starts before the icon, which sits at the field's start on the right.
+  expect(resting.x + resting.width).toBeLessThanOrEqual(icon.x);
+
+  await page.locator(phoneField).focus();
+  await expect(label).toHaveAttribute("data-shrink", "true");
+  await label.evaluate((element) =>
+    Promise.all(element.getAnimations().map((animation) => animation.finished)),
+  );
+  expect((await box(label)).y).toBeLessThan(outline.y + 2);
+  const floated = await box(label);
+  const notch = await box(field.locator("legend > span"));
+  expect(Math.abs(notch.width - 8 - floated.width)).toBeLessThan(1);
+  expect(Math.abs(notch.x + 4 - floated.x)).toBeLessThan(1.5);
+
+  const toggle = await box(page.getByRole("button", { name: "كلمة المرور" }));
+  expect([toggle.width, toggle.height]).toEqual([48, 48]);
 });

@@ -100,7 +100,7 @@ export function AppShell() {
             ) : null,
           )}
         </Box>
-        <Paper component="nav" square sx={{ pb: "env(safe-area-inset-bottom)" }}>
+        <Paper component="nav" square elevation={0} sx={{ pb: "env(safe-area-inset-bottom)" }}>
           <BottomNavigation
             showLabels
             value={tabs.current}

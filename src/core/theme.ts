@@ -174,6 +174,10 @@ function _typography(type: TypeScale, family: string) {
 // The field's text starts this far from its edges; the floating label and its notch line up with it.
 const FIELD_INSET = 20;
 const LABEL_GAP = 4;
+// A leading icon and MUI's gap after it: a resting label starts where the typed text does.
+const LEADING_ICON = 22 + 8;
+// The floating label: the label style (12) at MUI's floating scale.
+const FLOATING_LABEL_SIZE = 12 * 0.75;
 
 /** The pill outline of an input field, drawn inside its edge, with a gap of 4 around a floating label. */
 function _fieldBorder(color: string, width = 1) {
@@ -182,6 +186,9 @@ function _fieldBorder(color: string, width = 1) {
     borderWidth: `${width}px`,
     borderRadius: 999,
     padding: `0 ${FIELD_INSET - LABEL_GAP}px`,
+    // The notch is cut by an invisible copy of the label in the legend: set like the floating label,
+    // it is exactly as wide.
+    "& > legend": { fontSize: _rem(FLOATING_LABEL_SIZE), fontWeight: 600 },
     "& > legend > span": { paddingLeft: LABEL_GAP, paddingRight: LABEL_GAP },
   };
 }
@@ -268,6 +275,15 @@ function _components(type: TypeScale): Components<Omit<Theme, "components">> {
               : `translate(${FIELD_INSET}px, 17px) scale(1)`,
           }),
         }),
+      },
+    },
+    MuiFormControl: {
+      styleOverrides: {
+        root: {
+          "&:has(> .MuiInputBase-adornedStart) > .MuiInputLabel-outlined:not(.MuiInputLabel-shrink)": {
+            transform: `translate(${FIELD_INSET + LEADING_ICON}px, 17px) scale(1)`,
+          },
+        },
       },
     },
     MuiInputAdornment: {

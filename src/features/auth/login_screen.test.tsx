@@ -47,6 +47,7 @@ describe("LoginScreen", () => {
     const { user } = await showLogin();
     await fillAndSubmit(user, "  0100 ", " pass word ");
     expect(screen.getByRole("button", { name: "Log in" })).toBeDisabled();
+    expect(screen.getByRole("progressbar")).toHaveStyle({ color: "rgb(10, 58, 122)" });
     expect(api.requests[0]!.bodyText).toBe('{"phone":"0100","password":" pass word "}');
     pending.release(json({ data: { token: "t", driver: { name: "S", phone: "0100", status: "active" } } }));
     await waitFor(() => expect(screen.getByRole("button", { name: "Log in" })).toBeEnabled());
@@ -81,12 +82,41 @@ describe("LoginScreen", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Something went wrong, please try again");
   });
 
-  it("flips the password between hidden and shown", async () => {
+  it("flips the password between hidden and shown with a 48 by 48 button", async () => {
     const { user } = await showLogin();
     const field = screen.getByLabelText("Password", { selector: "input" });
+    const toggle = screen.getByRole("button", { name: "Password" });
+    expect(toggle).toHaveStyle({ width: "48px", height: "48px" });
     expect(field).toHaveAttribute("type", "password");
-    await user.click(screen.getByRole("button", { name: "Password" }));
+    await user.click(toggle);
     expect(field).toHaveAttribute("type", "text");
+  });
+
+  it("rests each label inside its field, notch closed, until the field has focus or text", async () => {
+    const { user } = await showLogin();
+    const floats = (name: string) => {
+      const label = screen.getByText(name, { selector: "label" });
+      const notch = label.parentElement!.querySelector("legend")!;
+      return [label.getAttribute("data-shrink"), getComputedStyle(notch).maxWidth === "100%"];
+    };
+    expect([floats("Phone number"), floats("Password")]).toEqual([
+      ["false", false],
+      ["false", false],
+    ]);
+    await user.click(screen.getByLabelText("Phone number"));
+    expect([floats("Phone number"), floats("Password")]).toEqual([
+      ["true", true],
+      ["false", false],
+    ]);
+    await user.type(screen.getByLabelText("Password", { selector: "input" }), "x");
+    await user.click(screen.getByLabelText("Phone number"));
+    expect([floats("Phone number"), floats("Password")]).toEqual([
+      ["true", true],
+      ["true", true],
+    ]);
+    await user.tab();
+    await user.tab();
+    expect(floats("Phone number")).toEqual(["false", false]);
   });
 
   it("keeps the phone field left to right in Arabic", async () => {

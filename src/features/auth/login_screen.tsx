@@ -36,6 +36,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
+  const [focused, setFocused] = useState<"phone" | "password" | null>(null);
   const [apiErrors, setApiErrors] = useState<LoginErrors>(NO_ERRORS);
   const [validation, setValidation] = useState<{ phone: string | null; password: string | null }>({
     phone: null,
@@ -70,6 +71,16 @@ export function LoginScreen() {
       if (isMounted()) setBusy(false);
     }
   };
+
+  // MUI floats the label of a field with a leading icon for good; here it rests inside the field
+  // until the field has focus or text.
+  const focusProps = (field: "phone" | "password", value: string) => ({
+    onFocus: () => setFocused(field),
+    onBlur: () => setFocused((current) => (current === field ? null : current)),
+    inputLabel: { shrink: focused === field || value !== "" },
+  });
+  const phoneFocus = focusProps("phone", phone);
+  const passwordFocus = focusProps("password", password);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -109,7 +120,10 @@ export function LoginScreen() {
           autoComplete="username tel"
           error={(apiErrors.phone ?? validation.phone) !== null}
           helperText={apiErrors.phone ?? validation.phone}
+          onFocus={phoneFocus.onFocus}
+          onBlur={phoneFocus.onBlur}
           slotProps={{
+            inputLabel: phoneFocus.inputLabel,
             htmlInput: { dir: "ltr", inputMode: "tel", name: "phone" },
             input: {
               startAdornment: (
@@ -128,7 +142,10 @@ export function LoginScreen() {
           autoComplete="current-password"
           error={(apiErrors.password ?? validation.password) !== null}
           helperText={apiErrors.password ?? validation.password}
+          onFocus={passwordFocus.onFocus}
+          onBlur={passwordFocus.onBlur}
           slotProps={{
+            inputLabel: passwordFocus.inputLabel,
             htmlInput: { name: "password" },
             input: {
               startAdornment: (
@@ -143,6 +160,7 @@ export function LoginScreen() {
                     aria-label={strings.password}
                     aria-pressed={!passwordHidden}
                     onClick={() => setPasswordHidden((hidden) => !hidden)}
+                    sx={{ width: 48, height: 48 }}
                   >
                     {passwordHidden ? <Visibility /> : <VisibilityOff />}
                   </IconButton>
@@ -165,7 +183,7 @@ export function LoginScreen() {
           aria-label={busy ? strings.logIn : undefined}
           sx={{ minHeight: 52 }}
         >
-          {busy ? <CircularProgress size={22} color="inherit" /> : strings.logIn}
+          {busy ? <CircularProgress size={22} color="primary" /> : strings.logIn}
         </Button>
       </Box>
     </Box>

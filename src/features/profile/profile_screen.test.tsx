@@ -12,6 +12,24 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
+function rgba(css: string): number[] {
+  const [r = 0, g = 0, b = 0, a = 1] = css.match(/[\d.]+/g)!.map(Number);
+  return [r, g, b, a];
+}
+
+/** The contrast ratio of two opaque colours, by relative luminance. */
+function contrast(one: number[], other: number[]): number {
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.slice(0, 3).map((channel) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 async function showProfile(driver: string | null, language = "en") {
   const stored: Record<string, string> = { auth_token: "t", locale: language };
   if (driver !== null) stored.auth_driver = driver;
@@ -29,6 +47,15 @@ describe("ProfileScreen", () => {
     await showProfile(`{"name":"Samir Adel","phone":"+20 100 000","status":"${status}"}`);
     expect(screen.getByRole("heading", { name: "Samir Adel" })).toBeVisible();
     expect(screen.getByText(label)).toBeVisible();
+  });
+
+  it("draws the Inactive badge readably: at least 4.5:1 against its tint on the white card", async () => {
+    await showProfile('{"name":"Samir","phone":"+20 100 000","status":"suspended"}');
+    const badge = getComputedStyle(screen.getByText("Inactive"));
+    const text = rgba(badge.color);
+    const tint = rgba(badge.backgroundColor);
+    const background = text.map((_, i) => (i < 3 ? tint[i]! * tint[3]! + 255 * (1 - tint[3]!) : 1));
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it("shows no badge for an empty status, and the phone left to right in Arabic", async () => {

@@ -44,7 +44,8 @@ function StatusBadge({ status }: { status: string }) {
     <Box
       component="span"
       sx={(theme) => {
-        const color = active ? ACTIVE_GREEN : theme.palette.scheme.outline;
+        // Any other status in the secondary text colour: the outline colour on its own tint cannot be read.
+        const color = active ? ACTIVE_GREEN : theme.palette.scheme.onSurfaceVariant;
         return {
           ...theme.typography.overline,
           fontWeight: 700,
