@@ -133,3 +133,29 @@ test("offline, the queue keeps its list under a row that says so, until a reload
   await page.clock.runFor(20_000);
   await expect(row).toHaveCount(0);
 });
+
+test("the driver tools in English", async ({ page, context, demoApi }) => {
+  await page.clock.install();
+  await signIn(page, demoApi.driver);
+  await page.getByRole("button", { name: "حسابي" }).click();
+  await page.getByRole("button", { name: "English" }).click();
+  await expect(page.getByRole("switch", { name: "New-order alerts" })).toBeChecked();
+  await screenshot(page, "profile-alerts-en");
+
+  await page.getByRole("button", { name: "Deliveries" }).click();
+  const added = await demoApi.assign();
+  await page.clock.runFor(20_000);
+  await expect(page.getByRole("alert")).toHaveText(`New order #${added.number}`);
+  await expect(page.getByText("To collect:").locator("..")).toHaveText(/^To collect:EGP1,235,\d{3}\.\d{2}$/);
+  await screenshot(page, "new-order-en");
+
+  await card(page, "Z-1004").click();
+  await expect(page.getByRole("link", { name: "Navigate" })).toHaveCount(2);
+  await screenshot(page, "order-navigate-en");
+  await page.goBack();
+
+  await context.setOffline(true);
+  await expect(page.getByRole("status").filter({ hasText: "Offline: showing the last list" })).toBeVisible();
+  await screenshot(page, "queue-offline-en");
+  await context.setOffline(false);
+});

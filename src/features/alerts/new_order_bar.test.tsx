@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { authProvider } from "../auth/auth_providers";
 import { queueProvider } from "../queue/queue_providers";
 import { playNewOrderSound, vibrateForNewOrder } from "../../platform/alert_signals";
@@ -67,6 +68,15 @@ describe("new-order alert", () => {
     expect(bar()).toBe(text);
     expect(vibrateForNewOrder).toHaveBeenCalledTimes(rings);
     expect(playNewOrderSound).toHaveBeenCalledTimes(rings);
+  });
+
+  it("goes away when tapped, and comes back for the next new order", async () => {
+    const { reload } = await showBar(["a"]);
+    await reload("a", "b");
+    await userEvent.click(screen.getByRole("alert"));
+    await waitFor(() => expect(bar()).toBeNull());
+    await reload("a", "b", "c");
+    expect(bar()).toBe("New order #C");
   });
 
   it("takes the first list after signing in again as known", async () => {

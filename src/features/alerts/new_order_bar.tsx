@@ -27,6 +27,8 @@ export function NewOrderBar() {
       autoHideDuration={6000}
       onClose={(_event, reason) => reason !== "clickaway" && alerts.dismiss()}
       message={alert === null ? undefined : newOrderText(strings, alert.orders)}
+      // A tap puts it away: at the top it covers the title bar until it hides by itself.
+      slotProps={{ content: { onClick: () => alerts.dismiss() } }}
       sx={{ top: "calc(env(safe-area-inset-top) + 8px)" }}
     />
   );
