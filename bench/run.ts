@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Browser } from "@playwright/test";
 import { launchBrowser, CPU_SLOWDOWN } from "./browser";
 import { measureBundle, type BundleSizes } from "./bundle_size";
+import { lighthouseRows, measureLighthouse } from "./lighthouse";
 import { openControls, type Controls } from "./controls";
 import { measureSilentRefresh, type RefreshResult } from "./refresh";
 import { errorRow, formatTable, row, writeJson, type Row } from "./report";
@@ -350,6 +351,7 @@ async function main(): Promise<number> {
     const controls: Controls = await openControls();
     cleanups.push(() => controls.dispose());
 
+    await phase("Lighthouse", "lighthouse", measureLighthouse, lighthouseRows);
     await phase(`First start, ${CPU_SLOWDOWN}x CPU`, "splash", () => measureSplash(browser), splashRows);
     await phase(
       `Stored session, ${CPU_SLOWDOWN}x CPU`,

@@ -1,0 +1,140 @@
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext } from "@playwright/test";
+import lighthouse from "lighthouse";
+import config from "../playwright.config";
+import { signInDemoDriver } from "./browser";
+import { row, type Row } from "./report";
+import { APP_ORIGIN } from "./site";
+import { median } from "./startup";
+
+const RUNS = 5;
+const BUDGET = { score: 0.98, lcpMs: 1_500, tbtMs: 100, cls: 0.01 };
+
+export interface LighthouseRun {
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  finalUrl: string;
+}
+
+export interface LighthouseResults {
+  firstStart: LighthouseRun[];
+  storedSession: LighthouseRun[];
+}
+
+async function devtoolsPort(userDataDir: string): Promise<number> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const text = await readFile(join(userDataDir, "DevToolsActivePort"), "utf8").catch(() => "");
+    const port = Number(text.split("\n")[0]);
+    if (port > 0) return port;
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  throw new Error("Chromium did not open its DevTools port");
+}
+
+// Lighthouse's mobile defaults: a mid-range phone simulated at 4x CPU, 150 ms RTT, 1.6 Mbps.
+async function audit(port: number, url: string, keepStorage: boolean): Promise<LighthouseRun> {
+  const result = await lighthouse(url, {
+    port,
+    output: "json",
+    logLevel: "error",
+    onlyCategories: ["performance"],
+    disableStorageReset: keepStorage,
+  });
+  if (result === undefined) throw new Error(`Lighthouse returned nothing for ${url}`);
+  const { lhr } = result;
+  const value = (id: string) => {
+    const found = lhr.audits[id]?.numericValue;
+    if (found === undefined) throw new Error(`Lighthouse has no ${id} for ${url}: ${lhr.runtimeError?.message}`);
+    return found;
+  };
+  return {
+    score: lhr.categories.performance?.score ?? 0,
+    fcpMs: value("first-contentful-paint"),
+    lcpMs: value("largest-contentful-paint"),
+    tbtMs: value("total-blocking-time"),
+    cls: value("cumulative-layout-shift"),
+    finalUrl: lhr.finalDisplayedUrl,
+  };
+}
+
+// A stored session keeps its store, but the worker and caches go, so each start loads over the network.
+async function forgetAllButTheStore(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  await page.goto("/manifest.webmanifest");
+  await page.evaluate(async () => {
+    await Promise.all((await navigator.serviceWorker.getRegistrations()).map((r) => r.unregister()));
+    await Promise.all((await caches.keys()).map((key) => caches.delete(key)));
+  });
+  const session = await context.newCDPSession(page);
+  await session.send("Network.clearBrowserCache");
+  await page.close();
+}
+
+export async function measureLighthouse(): Promise<LighthouseResults> {
+  const { executablePath, args = [] } = config.projects?.[0]?.use?.launchOptions ?? {};
+  const userDataDir = await mkdtemp(join(tmpdir(), "zinvo-lighthouse-"));
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    args: [...args, "--remote-debugging-port=0"],
+    viewport: null,
+    ignoreHTTPSErrors: true,
+    baseURL: APP_ORIGIN,
+  });
+  try {
+    const port = await devtoolsPort(userDataDir);
+    const firstStart: LighthouseRun[] = [];
+    for (let run = 0; run < RUNS; run += 1) firstStart.push(await audit(port, `${APP_ORIGIN}/`, false));
+
+    const page = await context.newPage();
+    await signInDemoDriver(page);
+    await page.close();
+    const storedSession: LighthouseRun[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await forgetAllButTheStore(context);
+      const measured = await audit(port, `${APP_ORIGIN}/`, true);
+      if (!measured.finalUrl.endsWith("/queue")) throw new Error(`A stored session started on ${measured.finalUrl}`);
+      storedSession.push(measured);
+    }
+    return { firstStart, storedSession };
+  } finally {
+    await context.close();
+    await rm(userDataDir, { recursive: true, force: true });
+  }
+}
+
+const spread = (values: number[], shown: (value: number) => string) =>
+  `median ${shown(median(values))} (${shown(Math.min(...values))}-${shown(Math.max(...values))})`;
+const msText = (value: number) => `${Math.round(value)} ms`;
+const secondsText = (value: number) => `${(value / 1000).toFixed(2)} s`;
+
+function startRows(group: string, label: string, runs: LighthouseRun[]): Row[] {
+  const pick = (key: keyof Omit<LighthouseRun, "finalUrl">) => runs.map((run) => run[key]);
+  const measures: [string, number[], string, (value: number) => string, number, string][] = [
+    ["performance score", pick("score"), "score", (v) => v.toFixed(2), BUDGET.score, `≥ ${BUDGET.score}`],
+    ["LCP", pick("lcpMs"), "ms", secondsText, BUDGET.lcpMs, `≤ ${secondsText(BUDGET.lcpMs)}`],
+    ["TBT", pick("tbtMs"), "ms", msText, BUDGET.tbtMs, `≤ ${msText(BUDGET.tbtMs)}`],
+    ["CLS", pick("cls"), "", (v) => v.toFixed(3), BUDGET.cls, `≤ ${BUDGET.cls}`],
+  ];
+  const fcp = pick("fcpMs");
+  return [
+    ...measures.map(([name, values, unit, shown, limit, text]) => {
+      const middle = median(values);
+      const within = name === "performance score" ? middle >= limit : middle <= limit;
+      return row(group, `${label}: ${name}, ${RUNS} runs`, middle, unit, spread(values, shown), { text, within });
+    }),
+    row(group, `${label}: FCP, ${RUNS} runs`, median(fcp), "ms", spread(fcp, secondsText)),
+  ];
+}
+
+export function lighthouseRows(results: LighthouseResults): Row[] {
+  const group = "Lighthouse, mobile (simulated: 4x CPU, 150 ms RTT, 1.6 Mbps)";
+  return [
+    ...startRows(group, "First start (login)", results.firstStart),
+    ...startRows(group, "Stored session (queue)", results.storedSession),
+  ];
+}
