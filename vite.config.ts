@@ -50,26 +50,38 @@ function contentSecurityPolicy(apiBase: string): Plugin {
   };
 }
 
-// The splash heading is Arabic at 700: fetch that face with the page instead of after the first render.
-function preloadSplashFont(): Plugin {
+// The splash title is Cairo at 700, in Arabic letters with a Latin space and hyphen: fetch both faces
+// with the page instead of after the first layout.
+const SPLASH_FONTS = [/cairo-arabic-700-normal-[^/]*\.woff2$/, /cairo-latin-700-normal-[^/]*\.woff2$/];
+
+function preloadSplashFonts(): Plugin {
   return {
-    name: "preload-splash-font",
+    name: "preload-splash-fonts",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler: (_html, context) => {
-        const font = Object.keys(context.bundle ?? {}).find((file) =>
-          /cairo-arabic-700-normal-[^/]*\.woff2$/.test(file),
-        );
-        if (font === undefined) return [];
-        return [
-          {
+      handler: (_html, context) =>
+        Object.keys(context.bundle ?? {})
+          .filter((file) => SPLASH_FONTS.some((font) => font.test(file)))
+          .map((font) => ({
             tag: "link",
             attrs: { rel: "preload", href: `/${font}`, as: "font", type: "font/woff2", crossorigin: "" },
-            injectTo: "head",
-          },
-        ];
-      },
+            injectTo: "head" as const,
+          })),
+    },
+  };
+}
+
+// The splash in index.html needs only the page, its stylesheet and the title's faces; the app's
+// scripts come after them, so that on a slow link they do not share the bandwidth with the first paint.
+function scriptsAfterFirstPaint(): Plugin {
+  return {
+    name: "scripts-after-first-paint",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html.replace(/<(script type="module"|link rel="modulepreload")(?![^>]*fetchpriority)/g, '<$1 fetchpriority="low"'),
     },
   };
 }
@@ -156,11 +168,13 @@ export default defineConfig(async ({ command }): Promise<ViteUserConfig> => {
     plugins: [
       react(),
       contentSecurityPolicy(apiBase),
-      preloadSplashFont(),
+      preloadSplashFonts(),
+      scriptsAfterFirstPaint(),
       otherLanguageManifests(webManifest),
       VitePWA({
         registerType: "autoUpdate",
-        injectRegister: "script",
+        // The bundle registers the worker after load (src/platform/service_worker.ts): no script in <head>.
+        injectRegister: false,
         includeAssets: ["icon.svg"],
         manifest: { ...webManifest.localizedManifest("ar"), ...manifestBase },
         workbox: {

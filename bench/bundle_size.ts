@@ -6,7 +6,7 @@ export interface BundleSizes {
   /** Bundle paths of the scripts the first screen loads, entry first. */
   firstScreenFiles: string[];
   firstScreenGzip: number;
-  /** The app's own JavaScript: every chunk under assets/ plus the service worker's registration. */
+  /** The app's own JavaScript: every chunk under assets/. */
   appGzip: number;
   /** The service worker and its Workbox runtime, fetched by the worker rather than the page. */
   serviceWorkerGzip: number;
@@ -46,15 +46,28 @@ function staticImportsOf(code: string, chunk: string): string[] {
   return specifiers.map((specifier) => posix.join(posix.dirname(chunk), specifier));
 }
 
-/** The first screen's scripts and everything they import statically, each file once. */
+/** Chunks a built chunk loads with import(). */
+function dynamicImportsOf(code: string, chunk: string): string[] {
+  const specifiers = [...code.matchAll(/\bimport\(["'`](\.{1,2}\/[^"'`]+\.js)["'`]\)/g)].map((match) => match[1]!);
+  return specifiers.map((specifier) => posix.join(posix.dirname(chunk), specifier));
+}
+
+/**
+ * The first screen's scripts and everything they import statically, each file once. The entry's own
+ * import() calls run at every start (the app is loaded once the splash is painted), so they count too;
+ * those of other chunks load screens on demand.
+ */
 async function firstScreenClosure(dir: string, roots: string[]): Promise<string[]> {
   const seen = new Set<string>();
-  const pending = [...roots];
+  const code = (file: string) => readFile(join(dir, file), "utf8");
+  const entries = roots.filter((file) => file.endsWith(".js"));
+  const started = await Promise.all(entries.map(async (file) => dynamicImportsOf(await code(file), file)));
+  const pending = [...roots, ...started.flat()];
   while (pending.length > 0) {
     const file = pending.shift()!;
     if (seen.has(file)) continue;
     seen.add(file);
-    if (file.endsWith(".js")) pending.push(...staticImportsOf(await readFile(join(dir, file), "utf8"), file));
+    if (file.endsWith(".js")) pending.push(...staticImportsOf(await code(file), file));
   }
   return [...seen];
 }

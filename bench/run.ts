@@ -59,7 +59,7 @@ function bundleRows(sizes: BundleSizes): Row[] {
     ),
     row(
       group,
-      `All app JS, gzip (${sizes.chunkCount} chunks + registerSW.js)`,
+      `All app JS, gzip (${sizes.chunkCount} chunks)`,
       sizes.appGzip,
       "B",
       kB(sizes.appGzip),
