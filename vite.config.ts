@@ -6,6 +6,7 @@ import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 import { runnerImport, type Plugin } from "vite";
 import { defineConfig, type ViteUserConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import basicSsl from "@vitejs/plugin-basic-ssl";
 import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
 import type * as WebManifest from "./src/core/web_manifest";
 
@@ -13,11 +14,14 @@ const PRODUCTION_API_BASE = "https://driver-api.zinvo.example/api/v1/driver";
 const DEV_API_PORT = Number(process.env.DEMO_API_PORT ?? 8787);
 const DEV_APP_PORT = Number(process.env.APP_PORT ?? 5173);
 
-function apiBaseFor(command: "build" | "serve"): string {
+function apiBaseFor(command: "build" | "serve", mode: string): string {
   const fromEnv = process.env.API_BASE;
   // Only an absent setting takes the default: an empty one is a base like any other, and refused.
   if (fromEnv !== undefined) return fromEnv;
-  return command === "serve" ? `http://localhost:${DEV_APP_PORT}/api/v1/driver` : PRODUCTION_API_BASE;
+  if (command === "build") return PRODUCTION_API_BASE;
+  // The development server proxies the API on whatever address the page was opened at (a phone uses
+  // the computer's); tests have no page and take a fixed origin.
+  return mode === "test" ? `http://localhost:${DEV_APP_PORT}/api/v1/driver` : "/api/v1/driver";
 }
 
 function originOf(base: string): string {
@@ -154,8 +158,8 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig(async ({ command }): Promise<ViteUserConfig> => {
-  const apiBase = apiBaseFor(command);
+export default defineConfig(async ({ command, mode }): Promise<ViteUserConfig> => {
+  const apiBase = apiBaseFor(command, mode);
   // The app's own titles name the installed app: loaded through Vite, as the app's sources are.
   const { module: webManifest } = await runnerImport<typeof WebManifest>(
     fileURLToPath(new URL("./src/core/web_manifest.ts", import.meta.url)),
@@ -167,6 +171,8 @@ export default defineConfig(async ({ command }): Promise<ViteUserConfig> => {
     },
     plugins: [
       react(),
+      // Set by `npm start -- --host`: a certificate made at start, for a phone on the local network.
+      ...(command === "serve" && process.env.APP_HTTPS === "1" ? [basicSsl()] : []),
       contentSecurityPolicy(apiBase),
       preloadSplashFonts(),
       scriptsAfterFirstPaint(),

@@ -19,3 +19,6 @@ export const RELEASE_BUNDLE_DIR = "dist-e2e";
 export const DEVELOPMENT_BUNDLE_DIR = "dist-e2e-dev";
 /** Set by the global setup: where the bundle built against the development base is served. */
 export const DEVELOPMENT_BUNDLE_URL_VARIABLE = "E2E_DEVELOPMENT_BUNDLE_URL";
+/** `npm start -- --host` under test: the app's and the demo API's ports, clear of other checkouts'. */
+export const E2E_DEV_APP_PORT = Number(process.env.E2E_DEV_APP_PORT ?? E2E_PORT + 3000);
+export const E2E_DEV_API_PORT = Number(process.env.E2E_DEV_API_PORT ?? E2E_PORT + 4000);

@@ -3,10 +3,26 @@
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { networkInterfaces } from "node:os";
 import { dirname, join } from "node:path";
 
-const APP_URL = "http://localhost:5173/";
+const APP_PORT = process.env.APP_PORT ?? "5173";
+const DEMO_API_PORT = process.env.DEMO_API_PORT ?? "8787";
+const DEMO_API_DB = process.env.DEMO_API_DB ?? ".data/demo-api.sqlite";
 const STOP_GRACE_MS = 5000;
+
+// `npm start -- --host` serves the app to the local network too, for a phone. Away from localhost the
+// browser gives the app's crypto (the token's sealing) only to a secure page, hence HTTPS there.
+const onNetwork = process.argv.slice(2).includes("--host");
+
+function addressesToOpen() {
+  if (!onNetwork) return [`http://localhost:${APP_PORT}/`];
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .filter((address) => address !== undefined && address.family === "IPv4" && !address.internal)
+    .map((address) => `https://${address.address}:${APP_PORT}/`);
+  return lan.length > 0 ? lan : [`https://localhost:${APP_PORT}/`];
+}
 
 function demoDriver() {
   const defaults = JSON.parse(readFileSync(new URL("../demo-api/demo_driver.json", import.meta.url), "utf8"));
@@ -32,8 +48,8 @@ function stopAll(exitCode) {
   }, STOP_GRACE_MS).unref();
 }
 
-function run(name, args) {
-  const child = spawn(process.execPath, args, { stdio: "inherit" });
+function run(name, args, env = {}) {
+  const child = spawn(process.execPath, args, { stdio: "inherit", env: { ...process.env, ...env } });
   children.set(name, child);
   child.on("error", (error) => {
     console.error(`${name} could not start: ${error.message}`);
@@ -51,20 +67,27 @@ function run(name, args) {
 }
 
 const driver = demoDriver();
-console.log(`\n  Open ${APP_URL} and sign in as the demo driver:`);
-console.log(`  phone ${driver.phone}, password ${driver.password}\n`);
+console.log(`\n  Open ${addressesToOpen().join(" or ")} and sign in as the demo driver:`);
+console.log(`  phone ${driver.phone}, password ${driver.password}`);
+if (onNetwork)
+  console.log("  The certificate is made here at the first start: let the browser accept it once.");
+console.log("");
 
 run("demo API", [
   "--import",
   "tsx",
   "demo-api/main.ts",
   "--port",
-  "8787",
+  DEMO_API_PORT,
   "--db",
-  ".data/demo-api.sqlite",
+  DEMO_API_DB,
   "--dev-routes",
 ]);
-run("Vite", [viteBin, "--port", "5173", "--strictPort", "--clearScreen", "false"]);
+run(
+  "Vite",
+  [viteBin, "--port", APP_PORT, "--strictPort", "--clearScreen", "false", ...(onNetwork ? ["--host"] : [])],
+  { APP_PORT, DEMO_API_PORT, ...(onNetwork && { APP_HTTPS: "1" }) },
+);
 
 process.on("SIGINT", () => stopAll(0));
 process.on("SIGTERM", () => stopAll(0));

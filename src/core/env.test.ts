@@ -1,4 +1,4 @@
-import { assertUsableBase, isDevelopmentBase, normalisedBase, Env } from "./env";
+import { absoluteBase, assertUsableBase, isDevelopmentBase, normalisedBase, Env } from "./env";
 
 describe("the API base", () => {
   it.each([
@@ -9,6 +9,14 @@ describe("the API base", () => {
   });
 
   it.each([
+    ["/api/v1/driver", "https://192.0.2.7:5173/api/v1/driver"],
+    ["https://api.example.com/api/v1/driver", "https://api.example.com/api/v1/driver"],
+  ])("%s is used from the page's origin as %s", (raw, expected) => {
+    expect(absoluteBase(raw, () => "https://192.0.2.7:5173")).toBe(expected);
+  });
+
+  it.each([
+    ["/api/v1/driver", true],
     ["http://api.example.com/api/v1/driver", true],
     ["HTTPS://api.example.com/api/v1/driver", true],
     ["https://localhost/api/v1/driver", true],

@@ -11,6 +11,11 @@ export function normalisedBase(raw: string): string {
   return raw.endsWith("/") ? raw : `${raw}/`;
 }
 
+/** A base given as a path (the development server's) is on the page's own origin. */
+export function absoluteBase(raw: string, pageOrigin: () => string): string {
+  return raw.startsWith("/") ? pageOrigin() + raw : raw;
+}
+
 export function assertUsableBase(raw: string): void {
   if (isDevelopmentBase(raw)) {
     throw new Error(
@@ -29,7 +34,7 @@ export class Env {
   private constructor() {}
 
   static get apiBase(): string {
-    Env._apiBase ??= normalisedBase(Env._raw);
+    Env._apiBase ??= normalisedBase(absoluteBase(Env._raw, () => window.location.origin));
     return Env._apiBase;
   }
 
