@@ -1,3 +1,4 @@
+// A file rather than inline data: the Content-Security-Policy allows media only from the app's origin.
 import newOrderSound from "./sounds/new_order.wav?no-inline";
 
 /** Two short buzzes: felt in a pocket, unlike the phone's own single notification buzz. */
@@ -8,7 +9,6 @@ export function vibrateForNewOrder(): void {
   if ("vibrate" in navigator) navigator.vibrate(NEW_ORDER_VIBRATION);
 }
 
-// A file rather than inline data: the Content-Security-Policy allows media only from the app's origin.
 let _audio: HTMLAudioElement | null = null;
 
 /** Plays the bundled chime; a browser that refuses to play (no user gesture yet) is left silent. */

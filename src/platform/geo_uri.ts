@@ -33,11 +33,11 @@ function _decimal(value: number): string {
   return sign + digits.padEnd(point, "0");
 }
 
-export function isLatitude(value: number | null): value is number {
+function _isLatitude(value: number | null): value is number {
   return value !== null && Number.isFinite(value) && Math.abs(value) <= 90;
 }
 
-export function isLongitude(value: number | null): value is number {
+function _isLongitude(value: number | null): value is number {
   return value !== null && Number.isFinite(value) && Math.abs(value) <= 180;
 }
 
@@ -50,7 +50,7 @@ export function parseDecimal(text: string | null | undefined): number | null {
 
 /** A "geo:" URI (RFC 5870) for the place, or null when there is nothing to point at. */
 export function geoUri({ latitude, longitude, label, query }: GeoPlace): string | null {
-  if (isLatitude(latitude) && isLongitude(longitude)) {
+  if (_isLatitude(latitude) && _isLongitude(longitude)) {
     const point = `${_decimal(latitude)},${_decimal(longitude)}`;
     const name = label === null || label.trim() === "" ? "" : `(${_encoded(label)})`;
     return `geo:${point}?q=${point}${name}`;
