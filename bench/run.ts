@@ -10,6 +10,8 @@ import { openControls, type Controls } from "./controls";
 import { measureSilentRefresh, type RefreshResult } from "./refresh";
 import { errorRow, formatTable, row, writeJson, type Row } from "./report";
 import { measureShift, type ShiftResult } from "./shift";
+import { measureSoak } from "./soak";
+import { soakRows } from "./soak_report";
 import { buildRelease, startSite } from "./site";
 import {
   measureSplash,
@@ -366,6 +368,7 @@ async function main(): Promise<number> {
       refreshRows,
     );
     await phase("Shift, 8 h simulated", "shift", () => measureShift(browser, controls), shiftRows);
+    await phase("Shift on a bad network", "badNetworkShift", () => measureSoak(browser, controls), soakRows);
 
     const dirty = git("status", "--porcelain").length > 0;
     await writeJson(RESULTS_FILE, {

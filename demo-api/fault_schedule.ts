@@ -48,6 +48,7 @@ export interface ScheduleEntry {
 
 export interface ScheduleReport {
   running: boolean;
+  calm: boolean;
   atMs: number;
   /** Requests held by a stall right now. */
   held: number;
@@ -71,7 +72,7 @@ function patternOf(path: string): RegExp {
 }
 
 // 32-bit FNV-1a and a splitmix-style finaliser: a few lines, so no dependency for a seeded draw.
-function uniform(seed: number, key: string): number {
+export function seededUniform(seed: number, key: string): number {
   let hash = (2166136261 ^ seed) >>> 0;
   for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 16777619) >>> 0;
   hash = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b) >>> 0;
@@ -124,6 +125,7 @@ export class FaultSchedule {
   private matchers: Matcher[] = [];
   private startedAt = 0;
   private drivenMs: number | null = null;
+  private calm = false;
   private perRoute = new Map<string, number>();
   private entries: ScheduleEntry[] = [];
   private injected = FaultSchedule.noneInjected();
@@ -151,6 +153,7 @@ export class FaultSchedule {
     this.spec = null;
     this.matchers = [];
     this.drivenMs = null;
+    this.calm = false;
     this.perRoute.clear();
     this.entries = [];
     this.injected = FaultSchedule.noneInjected();
@@ -162,10 +165,16 @@ export class FaultSchedule {
     this.drivenMs = ms;
   }
 
+  /** A calm network: requests pass untouched (and are still recorded) until the storm resumes. */
+  setCalm(calm: boolean): void {
+    this.calm = calm;
+  }
+
   /** `since` skips the entries a caller has already read. */
   report(since = 0): ScheduleReport {
     return {
       running: this.spec !== null,
+      calm: this.calm,
       atMs: this.now(),
       held: this.held,
       injected: { ...this.injected },
@@ -179,11 +188,12 @@ export class FaultSchedule {
 
   private draw(method: string, path: string, atMs: number): ScheduledFault | null {
     const spec = this.spec!;
+    if (this.calm) return null;
     if (spec.outages.some((window) => atMs >= window.fromMs && atMs < window.toMs)) return "outage";
     const route = `${method} ${path.replace(/^orders\/[^/]+\//, "orders/*/")}`;
     const n = this.perRoute.get(route) ?? 0;
     this.perRoute.set(route, n + 1);
-    const draw = uniform(spec.seed, `${route}#${n}`);
+    const draw = seededUniform(spec.seed, `${route}#${n}`);
     let below = 0;
     for (const { rate, pattern } of this.matchers) {
       if (pattern !== null && !pattern.test(path)) continue;

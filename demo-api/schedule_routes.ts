@@ -33,6 +33,14 @@ export function scheduleRoutes(schedule: FaultSchedule, store: Store): Hono<AppE
     return c.body(null, 204);
   });
 
+  routes.post("/calm", async (c) => {
+    const body = await jsonBody(c.req.raw);
+    const calm = isJsonObject(body) ? body.calm : undefined;
+    if (typeof calm !== "boolean") return invalid(["calm must be a boolean"]);
+    schedule.setCalm(calm);
+    return c.body(null, 204);
+  });
+
   routes.get("/", (c) => {
     const since = Number(c.req.query("since") ?? 0);
     return c.json({ data: schedule.report(Number.isInteger(since) && since > 0 ? since : 0) });

@@ -1,0 +1,281 @@
+import type { Browser, CDPSession, Page, Request } from "@playwright/test";
+import type { ScheduleEntry, ScheduleSpec, ScheduledFault } from "../demo-api/fault_schedule";
+import { devtools, newContext, signInDemoDriver } from "./browser";
+import type { Controls } from "./controls";
+import {
+  compareOutcomes,
+  compareQueue,
+  locationHours,
+  type LocationHour,
+  type OutcomeCheck,
+  type QueueCheck,
+} from "./soak_checks";
+import { openScheduleControls, type ScheduleControls } from "./soak_controls";
+import { ScriptedDriver, type DriverCounts, type FalseDone, type SoakClock } from "./soak_driver";
+import { nodesInCards, openOrder, screen } from "./soak_screen";
+
+const SEED = 17;
+const HOURS = 8;
+const HOUR_MS = 3_600_000;
+const MINUTE = 60_000;
+/** Fine enough that uploads one 30 s tick apart are told from closer ones. */
+const STEP_MS = 15_000;
+const ASSIGN_EVERY_MS = 20 * MINUTE;
+const POSITION = { latitude: 30.0444, longitude: 31.2357 };
+/** Real time without a new request before a step counts as settled (a position fix comes first). */
+const QUIET_MS = 20;
+const SETTLE_POLL_MS = 5;
+const SETTLE_LIMIT_MS = 10_000;
+/** Steps an hourly check may wait for stalled requests to reach the client's time limit. */
+const CHECK_DRAIN_STEPS = 9;
+const CHECK_RELOAD_STEPS = 3;
+
+export const SOAK_SCHEDULE: ScheduleSpec = {
+  seed: SEED,
+  rates: [
+    { kind: "html500", rate: 0.05 },
+    { kind: "resetAfterApply", rate: 0.02 },
+    { kind: "stall", rate: 0.01 },
+    { kind: "portal200", rate: 0.01 },
+  ],
+  outages: [
+    { fromMs: 2 * HOUR_MS + 25 * MINUTE, toMs: 2 * HOUR_MS + 35 * MINUTE },
+    { fromMs: 5 * HOUR_MS + 42 * MINUTE, toMs: 5 * HOUR_MS + 52 * MINUTE },
+  ],
+};
+
+export interface SoakHour {
+  hour: number;
+  queue: QueueCheck;
+  /** Orders whose screen showed buttons off with nothing in flight, or a dialog or sheet left open. */
+  stuckScreens: string[];
+  outcomes: OutcomeCheck;
+  falseDone: FalseDone[];
+  location: LocationHour;
+  heapBytes: number;
+  domNodes: number;
+  listeners: number;
+}
+
+export interface SoakResult {
+  hours: number;
+  seed: number;
+  requests: { sentByPage: number; seenByServer: number };
+  injected: Record<ScheduledFault, number>;
+  driver: DriverCounts;
+  orders: number;
+  hourly: SoakHour[];
+  realSeconds: number;
+}
+
+const isApi = (request: Request) => new URL(request.url()).pathname.startsWith("/api/");
+
+/** The page's API requests: those in flight, the location uploads by step, the reloads answered. */
+class PageRequests {
+  inFlight = 0;
+  sent = 0;
+  lastEventAt = Date.now();
+  reloadsAnswered = 0;
+  readonly locationAtMs: number[] = [];
+
+  constructor(page: Page, now: () => number) {
+    page.on("request", (request) => {
+      if (!isApi(request)) return;
+      this.inFlight++;
+      this.sent++;
+      this.lastEventAt = Date.now();
+      if (request.method() === "POST" && request.url().endsWith("/location")) this.locationAtMs.push(now());
+    });
+    const done = (request: Request) => {
+      if (!isApi(request)) return;
+      this.inFlight--;
+      this.lastEventAt = Date.now();
+    };
+    page.on("requestfinished", done);
+    page.on("requestfailed", done);
+    page.on("response", (response) => {
+      if (response.ok() && response.url().endsWith("/orders/assigned")) this.reloadsAnswered++;
+    });
+  }
+}
+
+async function heapSample(session: CDPSession, page: Page) {
+  await session.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await session.send("Runtime.getHeapUsage");
+  const { metrics } = await session.send("Performance.getMetrics");
+  const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+  return {
+    heapBytes: usedSize,
+    domNodes: metric("Nodes") - (await nodesInCards(page)),
+    listeners: metric("JSEventListeners"),
+  };
+}
+
+class Soak {
+  private simMs = 0;
+  private readonly entries: ScheduleEntry[] = [];
+  private held = 0;
+  readonly clock: SoakClock = {
+    now: () => this.simMs,
+    run: (ms) => this.run(ms),
+  };
+
+  constructor(
+    readonly page: Page,
+    readonly schedule: ScheduleControls,
+    readonly requests: PageRequests,
+  ) {}
+
+  get log(): ScheduleEntry[] {
+    return this.entries;
+  }
+
+  async run(ms: number): Promise<void> {
+    await this.schedule.setTime(this.simMs);
+    await this.page.clock.runFor(ms);
+    this.simMs += ms;
+    await this.settle();
+  }
+
+  /** The next step on the grid; actions between steps stay inside one step. */
+  async step(): Promise<void> {
+    await this.run(STEP_MS - (this.simMs % STEP_MS));
+  }
+
+  async pull(): Promise<void> {
+    const report = await this.schedule.report(this.entries.length);
+    this.entries.push(...report.entries);
+    this.held = report.held;
+  }
+
+  /**
+   * Until every request of this step has started and ended, bar those held by a stall and those
+   * queued behind one (the browser sends one GET of a URL at a time while its cache entry is busy).
+   */
+  private async settle(): Promise<void> {
+    const started = Date.now();
+    let seen = -1;
+    while (Date.now() - started < SETTLE_LIMIT_MS) {
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_POLL_MS));
+      if (Date.now() - this.requests.lastEventAt < QUIET_MS) continue;
+      if (this.requests.inFlight === 0) return;
+      await this.pull();
+      if (this.requests.inFlight <= this.held) return;
+      if (this.held > 0 && this.entries.length === seen) return;
+      seen = this.entries.length;
+    }
+  }
+}
+
+/** The hourly check: the network calms down, stalls run out, one reload, then screen against server. */
+async function checkHour(
+  soak: Soak,
+  driver: ScriptedDriver,
+  session: CDPSession,
+  hour: number,
+): Promise<Omit<SoakHour, "location" | "falseDone">> {
+  const { page, schedule, requests } = soak;
+  await schedule.setCalm(true);
+  for (let i = 0; i < CHECK_DRAIN_STEPS && (requests.inFlight > 0 || !(await driver.settle())); i++) {
+    await soak.step();
+  }
+  const reloads = requests.reloadsAnswered;
+  for (let i = 0; i < CHECK_RELOAD_STEPS && requests.reloadsAnswered === reloads; i++) await soak.step();
+  await driver.settle();
+  const shown = await screen(page);
+  await driver.observe(shown);
+  const orders = await schedule.orders();
+  const queue = compareQueue(shown.cards, orders);
+
+  const stuckScreens: string[] = [];
+  if (shown.modals > 0 || shown.disabledButtons > 0) stuckScreens.push("queue");
+  for (const card of shown.cards) {
+    await openOrder(page, card.number);
+    const order = await screen(page);
+    const problem =
+      order.order === null || order.order === "gone"
+        ? "not shown"
+        : order.order.status !== card.status
+          ? `shown ${order.order.status} on its screen`
+          : order.disabledButtons > 0 || order.modals > 0
+            ? "buttons off or a dialog open"
+            : null;
+    if (problem !== null) stuckScreens.push(`${card.number}: ${problem}`);
+    await driver.settle();
+  }
+  await soak.pull();
+  const outcomes = compareOutcomes(driver.finished(), orders, soak.log);
+  const sample = await heapSample(session, page);
+  await schedule.setCalm(false);
+  return { hour, queue, stuckScreens, outcomes, ...sample };
+}
+
+/**
+ * Eight hours of deliveries on a network that fails on a seeded schedule, the page on a simulated
+ * clock and the driver tapping through the screens; every hour the screen is held against the
+ * server's own records.
+ */
+export async function measureSoak(browser: Browser, controls: Controls): Promise<SoakResult> {
+  await controls.setQueueSize(0);
+  const schedule = await openScheduleControls();
+  const context = await newContext(browser, { geolocation: POSITION, permissions: ["geolocation"] });
+  try {
+    const page = await context.newPage();
+    let soak: Soak | null = null;
+    const requests = new PageRequests(page, () => soak?.clock.now() ?? 0);
+    await page.clock.install();
+    await signInDemoDriver(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    soak = new Soak(page, schedule, requests);
+    const sentBefore = requests.sent;
+    const driver = new ScriptedDriver(page, soak.clock, SEED, () => schedule.orders());
+    const session = await devtools(page);
+    await session.send("Performance.enable");
+    await schedule.start(SOAK_SCHEDULE);
+    const started = Date.now();
+
+    const hourly: Omit<SoakHour, "location" | "falseDone">[] = [];
+    let assigned = 0;
+    while (soak.clock.now() < HOURS * HOUR_MS) {
+      if (soak.clock.now() >= assigned * ASSIGN_EVERY_MS) {
+        await schedule.assign();
+        assigned += 1;
+      }
+      await driver.look();
+      await soak.step();
+      if (soak.clock.now() >= (hourly.length + 1) * HOUR_MS) {
+        hourly.push(await checkHour(soak, driver, session, hourly.length + 1));
+      }
+    }
+    const realSeconds = (Date.now() - started) / 1000;
+    await soak.pull();
+    const report = await schedule.report(Number.MAX_SAFE_INTEGER);
+    const location = locationHours({
+      sentAtMs: requests.locationAtMs,
+      entries: soak.log,
+      outages: SOAK_SCHEDULE.outages,
+      stepMs: STEP_MS,
+      hours: HOURS,
+    });
+    return {
+      hours: HOURS,
+      seed: SEED,
+      requests: { sentByPage: requests.sent - sentBefore, seenByServer: soak.log.length },
+      injected: report.injected,
+      driver: driver.counts,
+      orders: assigned,
+      hourly: hourly.map((check) => ({
+        ...check,
+        location: location[check.hour - 1]!,
+        falseDone: driver.falseDone.filter(
+          (event) => Math.min(HOURS, Math.floor(event.atMs / HOUR_MS) + 1) === check.hour,
+        ),
+      })),
+      realSeconds,
+    };
+  } finally {
+    await schedule.stop().catch(() => undefined);
+    await schedule.dispose();
+    await context.close();
+  }
+}

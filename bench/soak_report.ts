@@ -1,0 +1,131 @@
+import { row, type Row } from "./report";
+import type { SoakHour, SoakResult } from "./soak";
+
+const MB = 1_000_000;
+const GROWTH_RATIO = 0.1;
+const LOST_TICKS_IN_A_ROW = 2;
+const REAL_SECONDS = 600;
+
+const hoursWhere = (hours: SoakHour[], failed: (hour: SoakHour) => boolean) => {
+  const bad = hours.filter(failed).map((hour) => hour.hour);
+  return bad.length === 0 ? "" : ` (not in hour ${bad.join(", ")})`;
+};
+const percent = (from: number, to: number) => {
+  const ratio = (to - from) / from;
+  return `${ratio >= 0 ? "+" : ""}${(ratio * 100).toFixed(1)}%`;
+};
+
+export function soakRows(soak: SoakResult): Row[] {
+  const group = `Shift on a bad network, ${soak.hours} h simulated`;
+  const { hourly, injected, driver, requests } = soak;
+  const last = hourly.at(-1)!;
+  const first = hourly[0]!;
+  const faults = Object.values(injected).reduce((sum, count) => sum + count, 0);
+  const resent = requests.seenByServer - requests.sentByPage;
+  const falseDone = hourly.flatMap((hour) => hour.falseDone);
+  const queueHeld = hourly.filter((hour) => hour.queue.matches).length;
+  const screensIdle = hourly.filter((hour) => hour.stuckScreens.length === 0).length;
+  const outcomesHeld = (hour: SoakHour) =>
+    hour.outcomes.matched === hour.outcomes.finished &&
+    hour.outcomes.doneUnseen.length === 0 &&
+    hour.outcomes.mismatched.length === 0;
+  const tooClose = hourly.reduce((sum, hour) => sum + hour.location.tooClose, 0);
+  const longestLoss = Math.max(...hourly.map((hour) => hour.location.longestLoss));
+  const sent = hourly.reduce((sum, hour) => sum + hour.location.sent, 0);
+  const stored = hourly.reduce((sum, hour) => sum + hour.location.stored, 0);
+  const flat = (pick: (hour: SoakHour) => number) => pick(last) <= pick(first) * (1 + GROWTH_RATIO);
+
+  return [
+    row(
+      group,
+      "Faults injected: HTML 500, reset after applying, stalled, portal 200, outage",
+      faults,
+      "requests",
+      `${injected.html500}, ${injected.resetAfterApply}, ${injected.stall}, ${injected.portal200}, ${injected.outage} ` +
+        `(of ${requests.seenByServer} at the server; ${resent} re-sent by the browser)`,
+    ),
+    row(
+      group,
+      `Transitions tapped; retried by the driver; failures shown (${soak.orders} orders)`,
+      driver.attempted,
+      "taps",
+      `${driver.attempted}; ${driver.retried}; ${driver.failuresShown} (${driver.stalled} stalled)`,
+    ),
+    row(
+      group,
+      "Outcomes matched: finished on screen, done on the server exactly once",
+      last.outcomes.matched,
+      "orders",
+      `${last.outcomes.matched} of ${last.outcomes.finished}${hoursWhere(hourly, (hour) => !outcomesHeld(hour))}`,
+      { text: "all, every hour", within: hourly.every(outcomesHeld) },
+    ),
+    row(
+      group,
+      "Orders shown done or gone that the server had open",
+      falseDone.length,
+      "orders",
+      falseDone.length === 0
+        ? "0"
+        : `${falseDone.length}: ${falseDone.map((event) => `${event.number} ${event.shown}`).join("; ")}`,
+      { text: "0", within: falseDone.length === 0 },
+    ),
+    row(
+      group,
+      "Queue on screen = server's list, one reload after the network is back",
+      queueHeld,
+      "hours",
+      `${queueHeld} of ${hourly.length}${hoursWhere(hourly, (hour) => !hour.queue.matches)}`,
+      { text: "every hour", within: queueHeld === hourly.length },
+    ),
+    row(
+      group,
+      "No button off with nothing in flight, no dialog or sheet open",
+      screensIdle,
+      "hours",
+      `${screensIdle} of ${hourly.length}${hoursWhere(hourly, (hour) => hour.stuckScreens.length > 0)}`,
+      { text: "every hour", within: screensIdle === hourly.length },
+    ),
+    row(
+      group,
+      "Location: uploads less than 30 s apart",
+      tooClose,
+      "uploads",
+      `${tooClose} (${sent} sent, ${stored} stored)`,
+      {
+        text: "0",
+        within: tooClose === 0,
+      },
+    ),
+    row(
+      group,
+      "Location: most ticks lost in a row, order picked up and network up",
+      longestLoss,
+      "ticks",
+      String(longestLoss),
+      { text: `≤ ${LOST_TICKS_IN_A_ROW}`, within: longestLoss <= LOST_TICKS_IN_A_ROW },
+    ),
+    row(
+      group,
+      `JS heap after GC, hour 1 to hour ${last.hour}`,
+      last.heapBytes - first.heapBytes,
+      "B",
+      `${(first.heapBytes / MB).toFixed(2)} → ${(last.heapBytes / MB).toFixed(2)} MB (${percent(first.heapBytes, last.heapBytes)})`,
+      { text: `≤ +${GROWTH_RATIO * 100}%`, within: flat((hour) => hour.heapBytes) },
+    ),
+    row(
+      group,
+      `DOM nodes besides the cards; listeners; hour 1 to hour ${last.hour}`,
+      last.domNodes - first.domNodes,
+      "nodes",
+      `${hourly.map((hour) => hour.domNodes).join(", ")}; ${first.listeners} → ${last.listeners}`,
+      {
+        text: `≤ +${GROWTH_RATIO * 100}%`,
+        within: flat((hour) => hour.domNodes) && flat((hour) => hour.listeners),
+      },
+    ),
+    row(group, "Real time for the shift", soak.realSeconds, "s", `${soak.realSeconds.toFixed(1)} s`, {
+      text: `≤ ${REAL_SECONDS} s`,
+      within: soak.realSeconds <= REAL_SECONDS,
+    }),
+  ];
+}
