@@ -23,7 +23,7 @@ const STEP_MS = 15_000;
 const ASSIGN_EVERY_MS = 20 * MINUTE;
 const POSITION = { latitude: 30.0444, longitude: 31.2357 };
 /** Real time without a new request before a step counts as settled (a position fix comes first). */
-const QUIET_MS = 20;
+const QUIET_MS = 50;
 const SETTLE_POLL_MS = 5;
 const SETTLE_LIMIT_MS = 10_000;
 /** Steps an hourly check may wait for stalled requests to reach the client's time limit. */
@@ -38,8 +38,9 @@ export const SOAK_SCHEDULE: ScheduleSpec = {
     { kind: "stall", rate: 0.01 },
     { kind: "portal200", rate: 0.01 },
   ],
+  // The first in hour 1, so that the heap's baseline has seen the screens of a network down.
   outages: [
-    { fromMs: 2 * HOUR_MS + 25 * MINUTE, toMs: 2 * HOUR_MS + 35 * MINUTE },
+    { fromMs: 35 * MINUTE, toMs: 45 * MINUTE },
     { fromMs: 5 * HOUR_MS + 42 * MINUTE, toMs: 5 * HOUR_MS + 52 * MINUTE },
   ],
 };
@@ -70,21 +71,19 @@ export interface SoakResult {
 
 const isApi = (request: Request) => new URL(request.url()).pathname.startsWith("/api/");
 
-/** The page's API requests: those in flight, the location uploads by step, the reloads answered. */
+/** The page's API requests: how many are in flight, and the reloads answered. */
 class PageRequests {
   inFlight = 0;
   sent = 0;
   lastEventAt = Date.now();
   reloadsAnswered = 0;
-  readonly locationAtMs: number[] = [];
 
-  constructor(page: Page, now: () => number) {
+  constructor(page: Page) {
     page.on("request", (request) => {
       if (!isApi(request)) return;
       this.inFlight++;
       this.sent++;
       this.lastEventAt = Date.now();
-      if (request.method() === "POST" && request.url().endsWith("/location")) this.locationAtMs.push(now());
     });
     const done = (request: Request) => {
       if (!isApi(request)) return;
@@ -133,6 +132,8 @@ class Soak {
   async run(ms: number): Promise<void> {
     await this.schedule.setTime(this.simMs);
     await this.page.clock.runFor(ms);
+    // One round trip, so that the requests the timers started are announced before the wait below.
+    await this.page.evaluate(() => 0);
     this.simMs += ms;
     await this.settle();
   }
@@ -221,12 +222,11 @@ export async function measureSoak(browser: Browser, controls: Controls): Promise
   const context = await newContext(browser, { geolocation: POSITION, permissions: ["geolocation"] });
   try {
     const page = await context.newPage();
-    let soak: Soak | null = null;
-    const requests = new PageRequests(page, () => soak?.clock.now() ?? 0);
+    const requests = new PageRequests(page);
     await page.clock.install();
     await signInDemoDriver(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-    soak = new Soak(page, schedule, requests);
+    const soak = new Soak(page, schedule, requests);
     const sentBefore = requests.sent;
     const driver = new ScriptedDriver(page, soak.clock, SEED, () => schedule.orders());
     const session = await devtools(page);
@@ -251,7 +251,6 @@ export async function measureSoak(browser: Browser, controls: Controls): Promise
     await soak.pull();
     const report = await schedule.report(Number.MAX_SAFE_INTEGER);
     const location = locationHours({
-      sentAtMs: requests.locationAtMs,
       entries: soak.log,
       outages: SOAK_SCHEDULE.outages,
       stepMs: STEP_MS,

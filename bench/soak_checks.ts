@@ -5,15 +5,21 @@ import type { ShownOrder } from "./soak_screen";
 const TICK_MS = 30_000;
 const HOUR_MS = 3_600_000;
 
-/** Location requests as the page sent them and as the server saw them, per simulated hour. */
+/** Location uploads as the app sent them and as the server stored them, per simulated hour. */
 export interface LocationHour {
   hour: number;
   sent: number;
   stored: number;
   /** Two uploads of one picked-up stretch less than 30 s apart. */
   tooClose: number;
-  /** The longest run of ticks without a stored upload while an order was picked up and the network up. */
+  /** The most ticks in a row without an upload sent while an order was picked up and the network up. */
+  longestSkip: number;
+  /** When the upload that ended that run went out; null when no tick was skipped. */
+  longestSkipAtMs: number | null;
+  /** The most ticks in a row without an upload stored, faults included. */
   longestLoss: number;
+  /** Uploads that met no fault and were not stored. */
+  dropped: number;
 }
 
 const TRANSITION = /^orders\/[^/]+\/(pickup|deliver|fail)$/;
@@ -42,7 +48,6 @@ export function pickedUpStretches(entries: ScheduleEntry[], endMs: number): [num
  * closer than 30 s, and a gap of n lost ticks reads as n.
  */
 export function locationHours(options: {
-  sentAtMs: number[];
   entries: ScheduleEntry[];
   outages: OutageWindow[];
   stepMs: number;
@@ -57,36 +62,59 @@ export function locationHours(options: {
   const stretchOf = (ms: number) => stretches.findIndex(([from, to]) => ms >= from && ms <= to);
   const networkDown = (from: number, to: number) =>
     outages.some((window) => from < window.toMs && to >= window.fromMs);
-  const sent = options.sentAtMs.map(grid).sort((a, b) => a - b);
-  const stored = entries
-    .filter((entry) => entry.method === "POST" && entry.path === "location" && entry.status === 204)
-    .map((entry) => grid(entry.atMs));
+  const uploads = entries.filter((entry) => entry.method === "POST" && entry.path === "location");
+  // The browser sends a request again by itself when its connection was cut before any answer; a
+  // second upload within one tick of a cut one is taken for that (a new connection may take a step).
+  const resent = (entry: ScheduleEntry, i: number) => {
+    const previous = uploads[i - 1];
+    return (
+      previous !== undefined &&
+      entry.atMs - previous.atMs < TICK_MS &&
+      (previous.fault === "resetAfterApply" || previous.fault === "outage")
+    );
+  };
+  const sent = uploads.filter((entry, i) => !resent(entry, i)).map((entry) => grid(entry.atMs));
+  const stored = uploads.filter((entry) => entry.status === 204).map((entry) => grid(entry.atMs));
+  /** Ticks missed between two uploads of one stretch, or null when they are not in one. */
+  const missed = (previous: number | undefined, at: number): number | null => {
+    if (previous === undefined || networkDown(previous, at)) return null;
+    const stretch = stretchOf(at);
+    if (stretch < 0 || stretch !== stretchOf(previous)) return null;
+    return Math.round((at - previous) / TICK_MS) - 1;
+  };
 
   const result: LocationHour[] = Array.from({ length: hours }, (_, i) => ({
     hour: i + 1,
     sent: 0,
     stored: 0,
     tooClose: 0,
+    longestSkip: 0,
+    longestSkipAtMs: null,
     longestLoss: 0,
+    dropped: 0,
   }));
   const hourOf = (ms: number) => result[Math.min(hours - 1, Math.floor(ms / HOUR_MS))]!;
   sent.forEach((at, i) => {
-    hourOf(at).sent += 1;
+    const hour = hourOf(at);
+    hour.sent += 1;
     const previous = sent[i - 1];
-    if (previous === undefined || at - previous >= TICK_MS) return;
     const stretch = stretchOf(at);
-    if (stretch >= 0 && stretch === stretchOf(previous)) hourOf(at).tooClose += 1;
+    if (previous !== undefined && at - previous < TICK_MS && stretch >= 0 && stretch === stretchOf(previous))
+      hour.tooClose += 1;
+    const skipped = missed(previous, at);
+    if (skipped !== null && skipped > hour.longestSkip) {
+      hour.longestSkip = skipped;
+      hour.longestSkipAtMs = at;
+    }
   });
   stored.forEach((at, i) => {
-    hourOf(at).stored += 1;
-    const previous = stored[i - 1];
-    if (previous === undefined || networkDown(previous, at)) return;
-    const stretch = stretchOf(at);
-    if (stretch < 0 || stretch !== stretchOf(previous)) return;
-    const lost = Math.round((at - previous) / TICK_MS) - 1;
     const hour = hourOf(at);
-    hour.longestLoss = Math.max(hour.longestLoss, lost);
+    hour.stored += 1;
+    hour.longestLoss = Math.max(hour.longestLoss, missed(stored[i - 1], at) ?? 0);
   });
+  for (const upload of uploads) {
+    if (upload.fault === null && upload.status !== 204) hourOf(upload.atMs).dropped += 1;
+  }
   return result;
 }
 

@@ -6,7 +6,8 @@ import { openOrder, screen, TEXTS, type Screen } from "./soak_screen";
 const MINUTE = 60_000;
 const PICKUP_WITHIN_MS = 2 * MINUTE;
 const FINISH_AFTER_MS = { min: 10 * MINUTE, max: 30 * MINUTE };
-const FAILED_SHARE = 0.2;
+/** Every fourth order fails, from the second on: both ways are taken within the first hour. */
+const FAIL_EVERY = 4;
 const RETRY_AFTER_MS = 30_000;
 /** Real time the driver watches the screen after a tap before taking the request as stalled. */
 const WATCH_MS = 3_000;
@@ -142,7 +143,7 @@ export class ScriptedDriver {
           number: card.number,
           phase: "assigned",
           dueAtMs: now + wait,
-          finish: seededUniform(this.seed, `outcome ${card.number}`) < FAILED_SHARE ? "fail" : "deliver",
+          finish: this.records.size % FAIL_EVERY === 1 ? "fail" : "deliver",
           taps: 0,
           missing: false,
         });

@@ -30,7 +30,9 @@ export function soakRows(soak: SoakResult): Row[] {
     hour.outcomes.doneUnseen.length === 0 &&
     hour.outcomes.mismatched.length === 0;
   const tooClose = hourly.reduce((sum, hour) => sum + hour.location.tooClose, 0);
+  const longestSkip = Math.max(...hourly.map((hour) => hour.location.longestSkip));
   const longestLoss = Math.max(...hourly.map((hour) => hour.location.longestLoss));
+  const dropped = hourly.reduce((sum, hour) => sum + hour.location.dropped, 0);
   const sent = hourly.reduce((sum, hour) => sum + hour.location.sent, 0);
   const stored = hourly.reduce((sum, hour) => sum + hour.location.stored, 0);
   const flat = (pick: (hour: SoakHour) => number) => pick(last) <= pick(first) * (1 + GROWTH_RATIO);
@@ -98,11 +100,22 @@ export function soakRows(soak: SoakResult): Row[] {
     ),
     row(
       group,
-      "Location: most ticks lost in a row, order picked up and network up",
-      longestLoss,
+      "Location: most ticks in a row without an upload, order picked up and network up",
+      longestSkip,
       "ticks",
-      String(longestLoss),
-      { text: `≤ ${LOST_TICKS_IN_A_ROW}`, within: longestLoss <= LOST_TICKS_IN_A_ROW },
+      `${longestSkip} (with the uploads that faults took: ${longestLoss})`,
+      { text: `≤ ${LOST_TICKS_IN_A_ROW}`, within: longestSkip <= LOST_TICKS_IN_A_ROW },
+    ),
+    row(
+      group,
+      "Location: uploads that met no fault and were not stored",
+      dropped,
+      "uploads",
+      String(dropped),
+      {
+        text: "0",
+        within: dropped === 0,
+      },
     ),
     row(
       group,
