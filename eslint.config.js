@@ -3,13 +3,28 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import react from "eslint-plugin-react";
 import importX, { createNodeResolver } from "eslint-plugin-import-x";
+import testingLibrary from "eslint-plugin-testing-library";
+import jestDom from "eslint-plugin-jest-dom";
 import globals from "globals";
 
 // One-way imports: app frame -> features -> core, l10n, platform. A feature reaches another only
 // through its providers, data records and the widgets it offers other screens, never its screens.
 const features = ["auth", "queue", "location", "profile", "alerts"];
-const frame = ["./src/app.tsx", "./src/app_container.ts", "./src/router.tsx", "./src/shell.tsx", "./src/main.tsx"];
-const featurePublicApi = ["./auth/auth_providers.ts", "./auth/data", "./queue/queue_providers.ts", "./queue/data", "./location/location_status_row.tsx", "./alerts/alert_preferences.ts"];
+const frame = [
+  "./src/app.tsx",
+  "./src/app_container.ts",
+  "./src/router.tsx",
+  "./src/shell.tsx",
+  "./src/main.tsx",
+];
+const featurePublicApi = [
+  "./auth/auth_providers.ts",
+  "./auth/data",
+  "./queue/queue_providers.ts",
+  "./queue/data",
+  "./location/location_status_row.tsx",
+  "./alerts/alert_preferences.ts",
+];
 const featureZones = features.map((feature) => ({
   target: `./src/features/${feature}`,
   from: "./src/features",
@@ -30,14 +45,34 @@ const featureUpZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-e2e", "dist-e2e-dev", "dev-dist", "node_modules", "playwright-report", "test-results", ".data"] },
+  {
+    ignores: [
+      "dist",
+      "dist-e2e",
+      "dist-e2e-dev",
+      "dev-dist",
+      "node_modules",
+      "playwright-report",
+      "test-results",
+      ".data",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ["**/*.{ts,tsx}"],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        project: ["./tsconfig.app.json", "./tsconfig.node.json"],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      // A promise nobody awaits loses its failure: each one is awaited, handled, or marked `void` on purpose.
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
     },
   },
   {
@@ -50,8 +85,12 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       "no-console": "error",
       // Every text a screen shows comes from the string table.
-      "react/jsx-no-literals": ["error", { noStrings: false, ignoreProps: true }],
-      "import-x/no-restricted-paths": ["error", { zones: [...featureZones, ...lowerLayerZones, ...featureUpZones] }],
+      "react/jsx-no-literals": ["error", { noStrings: true, ignoreProps: true }],
+      "import-x/no-cycle": "error",
+      "import-x/no-restricted-paths": [
+        "error",
+        { zones: [...featureZones, ...lowerLayerZones, ...featureUpZones] },
+      ],
     },
   },
   {
@@ -61,5 +100,12 @@ export default tseslint.config(
   {
     files: ["src/**/*.test.{ts,tsx}", "src/test/**"],
     rules: { "react/jsx-no-literals": "off" },
+  },
+  { files: ["src/**/*.test.{ts,tsx}"], ...jestDom.configs["flat/recommended"] },
+  {
+    files: ["src/**/*.test.{ts,tsx}"],
+    // These read the stylesheets that the toolkit wrote, not what a screen shows.
+    ignores: ["src/core/theme.test.tsx", "src/core/ckb_localizations.test.tsx"],
+    ...testingLibrary.configs["flat/react"],
   },
 );

@@ -48,7 +48,9 @@ function staticImportsOf(code: string, chunk: string): string[] {
 
 /** Chunks a built chunk loads with import(). */
 function dynamicImportsOf(code: string, chunk: string): string[] {
-  const specifiers = [...code.matchAll(/\bimport\(["'`](\.{1,2}\/[^"'`]+\.js)["'`]\)/g)].map((match) => match[1]!);
+  const specifiers = [...code.matchAll(/\bimport\(["'`](\.{1,2}\/[^"'`]+\.js)["'`]\)/g)].map(
+    (match) => match[1]!,
+  );
   return specifiers.map((specifier) => posix.join(posix.dirname(chunk), specifier));
 }
 

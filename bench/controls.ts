@@ -23,8 +23,9 @@ export async function openControls(): Promise<Controls> {
     ignoreHTTPSErrors: true,
   });
   return {
-    setQueueSize: async (count) =>
-      void (await data(await context.post("/__test/orders", { data: { count } }))),
+    setQueueSize: async (count) => {
+      await data(await context.post("/__test/orders", { data: { count } }));
+    },
     requests: async () => (await data(await context.get("/__test/requests"))) as LoggedRequest[],
     dispose: () => context.dispose(),
   };

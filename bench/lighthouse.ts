@@ -49,7 +49,8 @@ async function audit(port: number, url: string, keepStorage: boolean): Promise<L
   const { lhr } = result;
   const value = (id: string) => {
     const found = lhr.audits[id]?.numericValue;
-    if (found === undefined) throw new Error(`Lighthouse has no ${id} for ${url}: ${lhr.runtimeError?.message}`);
+    if (found === undefined)
+      throw new Error(`Lighthouse has no ${id} for ${url}: ${lhr.runtimeError?.message}`);
     return found;
   };
   return {
@@ -97,7 +98,8 @@ export async function measureLighthouse(): Promise<LighthouseResults> {
     for (let run = 0; run < RUNS; run += 1) {
       await forgetAllButTheStore(context);
       const measured = await audit(port, `${APP_ORIGIN}/`, true);
-      if (!measured.finalUrl.endsWith("/queue")) throw new Error(`A stored session started on ${measured.finalUrl}`);
+      if (!measured.finalUrl.endsWith("/queue"))
+        throw new Error(`A stored session started on ${measured.finalUrl}`);
       storedSession.push(measured);
     }
     return { firstStart, storedSession };
@@ -125,7 +127,10 @@ function startRows(group: string, label: string, runs: LighthouseRun[]): Row[] {
     ...measures.map(([name, values, unit, shown, limit, text]) => {
       const middle = median(values);
       const within = name === "performance score" ? middle >= limit : middle <= limit;
-      return row(group, `${label}: ${name}, ${RUNS} runs`, middle, unit, spread(values, shown), { text, within });
+      return row(group, `${label}: ${name}, ${RUNS} runs`, middle, unit, spread(values, shown), {
+        text,
+        within,
+      });
     }),
     row(group, `${label}: FCP, ${RUNS} runs`, median(fcp), "ms", spread(fcp, secondsText)),
   ];

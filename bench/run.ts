@@ -59,17 +59,10 @@ function bundleRows(sizes: BundleSizes): Row[] {
         within: sizes.firstScreenGzip <= BUDGET.firstScreenBytes,
       },
     ),
-    row(
-      group,
-      `All app JS, gzip (${sizes.chunkCount} chunks)`,
-      sizes.appGzip,
-      "B",
-      kB(sizes.appGzip),
-      {
-        text: `≤ ${kB(BUDGET.appBytes)}`,
-        within: sizes.appGzip <= BUDGET.appBytes,
-      },
-    ),
+    row(group, `All app JS, gzip (${sizes.chunkCount} chunks)`, sizes.appGzip, "B", kB(sizes.appGzip), {
+      text: `≤ ${kB(BUDGET.appBytes)}`,
+      within: sizes.appGzip <= BUDGET.appBytes,
+    }),
     row(
       group,
       "All JS with the service worker (sw.js + Workbox), gzip",

@@ -44,11 +44,17 @@ const pendingLocationCalls = (page: Page) =>
 function trackInFlight(page: Page): { inFlight: () => number; failedResponses: () => number } {
   let inFlight = 0;
   let failed = 0;
-  page.on("request", (request) => void (isApi(request) && inFlight++));
-  const done = (request: Request) => void (isApi(request) && inFlight--);
+  page.on("request", (request) => {
+    if (isApi(request)) inFlight++;
+  });
+  const done = (request: Request) => {
+    if (isApi(request)) inFlight--;
+  };
   page.on("requestfinished", done);
   page.on("requestfailed", done);
-  page.on("response", (response) => void (isApi(response.request()) && response.status() >= 400 && failed++));
+  page.on("response", (response) => {
+    if (isApi(response.request()) && response.status() >= 400) failed++;
+  });
   return { inFlight: () => inFlight, failedResponses: () => failed };
 }
 

@@ -35,5 +35,9 @@ export async function startSite(bundleDir: string): Promise<Site> {
     await api.stop();
     throw error;
   });
-  return { stop: async () => void (await Promise.all([app.stop(), api.stop()])) };
+  return {
+    stop: async () => {
+      await Promise.all([app.stop(), api.stop()]);
+    },
+  };
 }

@@ -35,17 +35,27 @@ function controls(request: APIRequestContext): DemoApiControls {
   return {
     driver: demoDriverFromEnv(),
     otherDriver: { phone: OTHER_DRIVER.phone, password: OTHER_DRIVER.password },
-    reset: async () => void (await ok(await request.post("/__test/reset", { data: {} }))),
-    setFault: async (fault) => void (await ok(await request.post("/__test/fault", { data: fault }))),
-    clearFaults: async () => void (await ok(await request.delete("/__test/fault"))),
-    releaseHeld: async () => void (await ok(await request.post("/__test/release", { data: {} }))),
+    reset: async () => {
+      await ok(await request.post("/__test/reset", { data: {} }));
+    },
+    setFault: async (fault) => {
+      await ok(await request.post("/__test/fault", { data: fault }));
+    },
+    clearFaults: async () => {
+      await ok(await request.delete("/__test/fault"));
+    },
+    releaseHeld: async () => {
+      await ok(await request.post("/__test/release", { data: {} }));
+    },
     locations: async () => (await ok(await request.get("/__test/locations"))) as LocationRecord[],
     requests: async () => (await ok(await request.get("/__test/requests"))) as LoggedRequest[],
     assign: async (phone) =>
       (await ok(
         await request.post("/__test/assign", { data: phone === undefined ? {} : { phone } }),
       )) as OrderJson,
-    setQueueSize: async (count) => void (await ok(await request.post("/__test/orders", { data: { count } }))),
+    setQueueSize: async (count) => {
+      await ok(await request.post("/__test/orders", { data: { count } }));
+    },
   };
 }
 

@@ -21,7 +21,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     buildBundle(DEVELOPMENT_BUNDLE_DIR, DEVELOPMENT_API_BASE),
   ]);
   const stops: (() => Promise<void>)[] = [];
-  const stopAll = async () => void (await Promise.all(stops.map((stop) => stop())));
+  const stopAll = async () => {
+    await Promise.all(stops.map((stop) => stop()));
+  };
   try {
     const api = await startDemoApi([
       ...["--test-mode", "--db", ":memory:", "--port", String(E2E_API_PORT), "--host", "127.0.0.1"],

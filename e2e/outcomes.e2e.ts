@@ -26,7 +26,9 @@ async function nextQueueAnswer(page: Page): Promise<() => Promise<void>> {
   const answer = page.waitForResponse(
     (response) => response.request().method() === "GET" && response.url().endsWith("/orders/assigned"),
   );
-  return async () => void (await (await answer).finished());
+  return async () => {
+    await (await answer).finished();
+  };
 }
 
 test("a delivery raced by a reload that was sent before it stays done", async ({ page, demoApi }) => {

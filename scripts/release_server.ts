@@ -51,15 +51,20 @@ export async function bundleApiOrigin(root: string): Promise<string> {
     throw new Error(`No index.html in ${resolve(root)}; build the app first (npm run build)`);
   });
   const origin = /connect-src 'self' (https:\/\/[^\s;"]+)/.exec(html)?.[1];
-  if (origin === undefined) throw new Error(`${resolve(root)}/index.html names no API origin; is it a release build?`);
+  if (origin === undefined)
+    throw new Error(`${resolve(root)}/index.html names no API origin; is it a release build?`);
   return origin;
 }
 
 // nginx refuses a configuration with relative temp paths outside its prefix: everything lives in `dir`.
 function nginxConf(options: ReleaseServerOptions, dir: string, apiOrigin: string): string {
-  const listen = (port: number) => `${options.host.includes(":") ? `[${options.host}]` : options.host}:${port}`;
+  const listen = (port: number) =>
+    `${options.host.includes(":") ? `[${options.host}]` : options.host}:${port}`;
   // Root starts nginx's workers as nobody, who may not read the bundle; the current user can.
-  const user = process.getuid?.() === 0 ? `user ${userInfo().username} ${execFileSync("id", ["-gn"]).toString().trim()};` : "";
+  const user =
+    process.getuid?.() === 0
+      ? `user ${userInfo().username} ${execFileSync("id", ["-gn"]).toString().trim()};`
+      : "";
   const redirect =
     options.httpPort === undefined
       ? ""

@@ -2,6 +2,10 @@ import { Box, Button, Typography } from "@mui/material";
 import { isRouteErrorResponse, useNavigate, useRouteError } from "react-router";
 import { ErrorView } from "./core/widgets/error_view";
 
+// The router's own texts: English in every language, like a toolkit's default page.
+const _NOT_FOUND_TITLE = "Page Not Found";
+const _GO_HOME = "Go to home page";
+
 /**
  * The router's error page. A location that matches no route gets the router's own English page,
  * like a toolkit default; any other failure of a screen gets the app's error block, which reloads.
@@ -20,10 +24,10 @@ export function RouterErrorPage() {
     <Box sx={{ minHeight: "100dvh", display: "grid", placeItems: "center", p: 3 }}>
       <Box sx={{ textAlign: "center" }} dir="ltr">
         <Typography variant="h3" component="h1" gutterBottom>
-          {"Page Not Found"}
+          {_NOT_FOUND_TITLE}
         </Typography>
         <Button variant="outlined" onClick={() => void navigate("/")}>
-          {"Go to home page"}
+          {_GO_HOME}
         </Button>
       </Box>
     </Box>

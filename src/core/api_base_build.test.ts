@@ -10,7 +10,9 @@ async function builtBase(apiBase: string | undefined): Promise<string> {
   if (apiBase === undefined) delete process.env.API_BASE;
   else process.env.API_BASE = apiBase;
   try {
-    const config = (await (viteConfig as (env: ConfigEnv) => Promise<UserConfig>)(releaseBuild)) as UserConfig;
+    const config = (await (viteConfig as (env: ConfigEnv) => Promise<UserConfig>)(
+      releaseBuild,
+    )) as UserConfig;
     return JSON.parse(config.define!.__API_BASE__ as string) as string;
   } finally {
     if (saved === undefined) delete process.env.API_BASE;

@@ -51,3 +51,8 @@ export function localizedName(languageCode: LanguageCode, name: string, nameAr: 
   if (!language(languageCode).usesArabicNames) return name;
   return nameAr !== null && !isBlank(nameAr) ? nameAr : name;
 }
+
+/** An item's quantity as an order lists it, e.g. "12x": the same mark in every language. */
+export function quantityText(qty: bigint): string {
+  return `${qty}x`;
+}

@@ -1,6 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { enterText } from "../../test/enter_text";
+import { notchOf } from "../../test/structure";
 import { FakeApi, json, deferred, unreachable } from "../../test/fake_api";
 import { createTestContainer } from "../../test/container";
 import { renderFrame } from "../../test/render_frame";
@@ -72,7 +73,7 @@ describe("LoginScreen", () => {
     const { user } = await showLogin();
     await fillAndSubmit(user, "0100", "secret");
     for (const text of shown) expect(await screen.findByText(text)).toBeVisible();
-    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+    for (const text of hidden) expect(screen.queryByText(text)).not.toBeInTheDocument();
   });
 
   it("falls back to the generic text when the network is down", async () => {
@@ -96,7 +97,7 @@ describe("LoginScreen", () => {
     const { user } = await showLogin();
     const floats = (name: string) => {
       const label = screen.getByText(name, { selector: "label" });
-      const notch = label.parentElement!.querySelector("legend")!;
+      const notch = notchOf(label);
       return [label.getAttribute("data-shrink"), getComputedStyle(notch).maxWidth === "100%"];
     };
     expect([floats("Phone number"), floats("Password")]).toEqual([

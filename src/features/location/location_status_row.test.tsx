@@ -38,7 +38,7 @@ describe("location status row", () => {
 
   it("shows nothing while no order is picked up", () => {
     renderRow("off");
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByRole("status")).not.toBeInTheDocument();
     expect(buttonNames()).toEqual([]);
   });
 
@@ -48,7 +48,7 @@ describe("location status row", () => {
     const dialog = screen.getByRole("dialog", { name: "تشغيل الموقع" });
     expect(dialog).toHaveTextContent("إعدادات المواقع");
     await userEvent.click(within(dialog).getByRole("button", { name: "حسناً" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
   });
 
   it("asks for the permission again on Turn on, and tells once the position went out", async () => {

@@ -60,14 +60,14 @@ describe("ProfileScreen", () => {
 
   it("shows no badge for an empty status, and the phone left to right in Arabic", async () => {
     await showProfile('{"name":"Samir","phone":"+20 100 000","status":""}', "ar");
-    expect(screen.queryByText("نشط")).toBeNull();
-    expect(screen.queryByText("غير نشط")).toBeNull();
+    expect(screen.queryByText("نشط")).not.toBeInTheDocument();
+    expect(screen.queryByText("غير نشط")).not.toBeInTheDocument();
     expect(screen.getByText("+20 100 000")).toHaveAttribute("dir", "ltr");
   });
 
   it("works without a driver: no phone, no badge, languages and sign-out still there", async () => {
     await showProfile(null);
-    expect(screen.queryByText("Active")).toBeNull();
+    expect(screen.queryByText("Active")).not.toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Log out" })).toBeEnabled();
     expect(screen.getAllByRole("button", { current: true })).toHaveLength(1);
   });

@@ -2,7 +2,8 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import { openDialer } from "../../platform/dialer";
 import { enterText } from "../../test/enter_text";
 import { FakeApi, deferred, json, unreachable, type FakeAnswer } from "../../test/fake_api";
-import { orderJson } from "../../test/orders";
+import { orderJson, type OrderOverrides } from "../../test/orders";
+import { sectionOf, textOf } from "../../test/structure";
 import { renderApp, type RenderAppOptions } from "../../test/render_app";
 
 vi.mock(import("../../platform/dialer"), async (original) => ({
@@ -22,12 +23,12 @@ afterEach(() => {
 });
 
 /** The detail screen of an order that the queue holds, opened straight from its address. */
-async function showOrder(overrides: Record<string, unknown> = {}, options: RenderAppOptions = {}) {
+async function showOrder(overrides: OrderOverrides = {}, options: RenderAppOptions = {}) {
   const order = orderJson({ uuid: "o-1", ...overrides });
   api.on("GET", "orders/assigned", json({ data: [order] }));
-  const rendered = await renderApp({ path: "/order/o-1", ...options });
-  await screen.findByRole("heading", { name: rendered.strings.orderNumber(String(order.number)) });
-  return rendered;
+  const view = await renderApp({ path: "/order/o-1", ...options });
+  await screen.findByRole("heading", { name: view.strings.orderNumber(String(order.number)) });
+  return view;
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
@@ -125,9 +126,7 @@ describe("order view", () => {
       },
       { language: "ar" },
     );
-    const rows = within(screen.getByRole("heading", { name: "الأصناف" }).parentElement!).getAllByRole(
-      "listitem",
-    );
+    const rows = within(sectionOf(screen.getByRole("heading", { name: "الأصناف" }))).getAllByRole("listitem");
     expect(rows.map((row) => row.textContent)).toEqual(["12xشاي", "1xCake"]);
   });
 
@@ -153,13 +152,13 @@ describe("navigate links", () => {
   /** The "geo:" link of each section that has one. */
   const links = () =>
     Object.fromEntries(
-      screen.queryAllByRole("link", { name: "Navigate" }).map((link) => {
-        const section = link.closest("section")?.querySelector("h2")?.textContent;
-        return [section, link.getAttribute("href")];
+      screen.queryAllByRole("heading", { level: 2 }).flatMap((heading) => {
+        const link = within(sectionOf(heading)).queryByRole("link", { name: "Navigate" });
+        return link === null ? [] : [[heading.textContent, link.getAttribute("href")]];
       }),
     );
 
-  it.each<[string, Record<string, unknown>, Record<string, string>]>([
+  it.each<[string, OrderOverrides, Record<string, string>]>([
     [
       "both by coordinates, labelled with the shown names",
       { address: { street: "Street 12", lat: "36.2", lng: "44" } },
@@ -227,7 +226,7 @@ describe("actions", () => {
     expect(await screen.findByRole("button", { name: "Delivered" })).toBeEnabled();
     expect(button("Delivery failed")).toBeEnabled();
     expect(within(screen.getByRole("banner")).getByText("Picked up")).toBeInTheDocument();
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   });
 
   it.each<[string, FakeAnswer, string]>([
@@ -322,7 +321,7 @@ describe("delivery confirmation", () => {
   it("shows the amount in the language's form", async () => {
     const { user } = await showOrder({ delivery_status: "picked_up", cod_due: 1234.5 }, { language: "ar" });
     await user.click(button("تم التسليم"));
-    expect(screen.getByRole("dialog", { name: "تأكيد التسليم" }).textContent).toContain(
+    expect(textOf(screen.getByRole("dialog", { name: "تأكيد التسليم" }))).toContain(
       "تأكد من تحصيل \u200F1,234.50\u00A0EGP نقداً من العميل.",
     );
   });
@@ -338,7 +337,7 @@ describe("delivery confirmation", () => {
     const { user } = await showOrder({ delivery_status: "picked_up" });
     await user.click(button("Delivered"));
     await dismiss(user);
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(posts("deliver")).toHaveLength(0);
     expect(button("Delivered")).toBeEnabled();
     expect(button("Delivery failed")).toBeEnabled();
@@ -387,11 +386,11 @@ describe("failure reason", () => {
     await enterText(rendered.user, first.field, "No answer");
     await rendered.user.click(first.submit);
     expect(await screen.findByRole("alert")).toHaveTextContent("Too early to fail");
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
 
     const second = await openSheet(rendered);
     expect(second.field).toHaveValue("");
-    expect(within(second.sheet).queryByText("A reason is required")).toBeNull();
+    expect(within(second.sheet).queryByText("A reason is required")).not.toBeInTheDocument();
   });
 
   it("sends nothing when closed with the system back key", async () => {
@@ -399,7 +398,7 @@ describe("failure reason", () => {
     const { field } = await openSheet(rendered);
     await enterText(rendered.user, field, "No answer");
     act(() => window.history.back());
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(posts("fail")).toHaveLength(0);
     expect(button("Delivery failed")).toBeEnabled();
   });

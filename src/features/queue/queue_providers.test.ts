@@ -68,7 +68,11 @@ describe("loading the queue", () => {
   it.each<[string, FakeAnswer, string[]]>([
     ["data an object", json({ data: orderJson() }), []],
     ["data missing", json({ orders: three }), []],
-    ["junk among the orders", json({ data: [orderJson({ uuid: "a" }), 5, null, "b", [orderJson()], orderJson({ uuid: "c" })] }), ["a", "c"]],
+    [
+      "junk among the orders",
+      json({ data: [orderJson({ uuid: "a" }), 5, null, "b", [orderJson()], orderJson({ uuid: "c" })] }),
+      ["a", "c"],
+    ],
   ])("reads a load answer with %s", async (_case, answer, expected) => {
     api.on("GET", "orders/assigned", answer);
     const { queue } = await startQueue();
@@ -145,25 +149,28 @@ describe("automatic retry of a failed load", () => {
   it.each<[string, FakeAnswer, new (...args: never[]) => Error]>([
     ["the API is unreachable", unreachable, TransportError],
     ["the API answers 503", json({ message: "Down for maintenance" }, 503), HttpStatusError],
-  ])("retries ten times at growing intervals when %s, showing loading, then shows the error", async (_case, failure, errorType) => {
-    api.on("GET", "orders/assigned", failure);
-    const start = Date.now();
-    const { queue, states } = await startQueue();
+  ])(
+    "retries ten times at growing intervals when %s, showing loading, then shows the error",
+    async (_case, failure, errorType) => {
+      api.on("GET", "orders/assigned", failure);
+      const start = Date.now();
+      const { queue, states } = await startQueue();
 
-    await vi.advanceTimersByTimeAsync(38_199);
-    expect(queue.state).toMatchObject({ kind: "loading", orders: null, error: expect.any(errorType) });
-    await vi.advanceTimersByTimeAsync(1);
-    expect(assignedGets().map((request) => request.at - start)).toEqual(schedule);
-    expect(states.map((state) => state.kind)).toEqual([...Array<string>(11).fill("loading"), "error"]);
-    expect(queue.state).toMatchObject({ kind: "error", orders: null, error: expect.any(errorType) });
+      await vi.advanceTimersByTimeAsync(38_199);
+      expect(queue.state).toMatchObject({ kind: "loading", orders: null, error: expect.any(errorType) });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(assignedGets().map((request) => request.at - start)).toEqual(schedule);
+      expect(states.map((state) => state.kind)).toEqual([...Array<string>(11).fill("loading"), "error"]);
+      expect(queue.state).toMatchObject({ kind: "error", orders: null, error: expect.any(errorType) });
 
-    // The last retry's timer runs on and recovers the list once the API answers again.
-    api.on("GET", "orders/assigned", json({ data: three }));
-    await vi.advanceTimersByTimeAsync(19_999);
-    expect(queue.state.kind).toBe("error");
-    await vi.advanceTimersByTimeAsync(1);
-    expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
-  });
+      // The last retry's timer runs on and recovers the list once the API answers again.
+      api.on("GET", "orders/assigned", json({ data: three }));
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(queue.state.kind).toBe("error");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
+    },
+  );
 
   it("starts the retry count again when the session flag changes", async () => {
     api.on("GET", "orders/assigned", unreachable);
@@ -176,7 +183,11 @@ describe("automatic retry of a failed load", () => {
     await container.get(authProvider).login("+9647501234567", "secret");
     const signIn = Date.now();
     await vi.advanceTimersByTimeAsync(38_200);
-    expect(assignedGets().slice(5).map((request) => request.at - signIn)).toEqual(schedule);
+    expect(
+      assignedGets()
+        .slice(5)
+        .map((request) => request.at - signIn),
+    ).toEqual(schedule);
   });
 
   it("does not retry a fault of the data, such as a non-finite items_count", async () => {
@@ -225,7 +236,6 @@ describe("reloads", () => {
     expect(states).toHaveLength(2);
     expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
   });
-
 });
 
 describe("reloads raced by transitions and by sign-out", () => {
@@ -233,13 +243,19 @@ describe("reloads raced by transitions and by sign-out", () => {
   const delivered = json({ data: orderJson({ uuid: "a", delivery_status: "delivered" }) });
 
   const reloads: [string, (queue: QueueNotifier) => Promise<void>][] = [
-    ["a silent refresh", async () => {
-      await vi.advanceTimersByTimeAsync(20_000);
-    }],
-    ["refresh()", async (queue) => {
-      void queue.refresh();
-      await vi.advanceTimersByTimeAsync(0);
-    }],
+    [
+      "a silent refresh",
+      async () => {
+        await vi.advanceTimersByTimeAsync(20_000);
+      },
+    ],
+    [
+      "refresh()",
+      async (queue) => {
+        void queue.refresh();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    ],
   ];
 
   it.each(reloads)("%s sent before a delivery and answered after it is dropped", async (_case, reload) => {
@@ -271,20 +287,23 @@ describe("reloads raced by transitions and by sign-out", () => {
   it.each<[string, FakeAnswer]>([
     ["the picked-up order", pickedUp],
     ["a failure", json({ message: "Server error" }, 500)],
-  ])("a refresh() answered with %s after sign-out leaves the signed-out empty queue", async (_case, answer) => {
-    api.on("GET", "orders/assigned", json({ data: three }));
-    const { container, queue, states } = await startQueue();
-    const slow = deferred();
-    api.on("GET", "orders/assigned", () => slow.answer);
-    const refreshed = queue.refresh();
+  ])(
+    "a refresh() answered with %s after sign-out leaves the signed-out empty queue",
+    async (_case, answer) => {
+      api.on("GET", "orders/assigned", json({ data: three }));
+      const { container, queue, states } = await startQueue();
+      const slow = deferred();
+      api.on("GET", "orders/assigned", () => slow.answer);
+      const refreshed = queue.refresh();
 
-    container.get(authProvider).forceLogout();
-    const signedOut = states.length;
-    slow.release(answer);
-    await refreshed;
-    expect(states.length).toBe(signedOut);
-    expect(queue.state).toEqual({ kind: "data", orders: [] });
-  });
+      container.get(authProvider).forceLogout();
+      const signedOut = states.length;
+      slow.release(answer);
+      await refreshed;
+      expect(states.length).toBe(signedOut);
+      expect(queue.state).toEqual({ kind: "data", orders: [] });
+    },
+  );
 });
 
 describe("status transitions", () => {
@@ -345,20 +364,36 @@ describe("status transitions", () => {
   });
 
   it.each<[string, FakeAnswer, string, number | null]>([
-    ["422", json({ message: "Order is not picked up yet", errors: {} }, 422), "Order is not picked up yet", 422],
+    [
+      "422",
+      json({ message: "Order is not picked up yet", errors: {} }, 422),
+      "Order is not picked up yet",
+      422,
+    ],
     ["500 with an HTML page", text("<h1>oops</h1>", 500), "", 500],
     ["no connection", unreachable, "", null],
-  ])("a request failing with %s fails with its message and leaves the state as it was", async (_case, answer, message, status) => {
-    const { queue } = await queueOfThree();
-    const before = queue.state;
-    api.on("POST", "orders/b/deliver", answer);
-    await expect(queue.deliver("b")).rejects.toMatchObject({ name: "ApiException", message, statusCode: status });
-    expect(queue.state).toBe(before);
-  });
+  ])(
+    "a request failing with %s fails with its message and leaves the state as it was",
+    async (_case, answer, message, status) => {
+      const { queue } = await queueOfThree();
+      const before = queue.state;
+      api.on("POST", "orders/b/deliver", answer);
+      await expect(queue.deliver("b")).rejects.toMatchObject({
+        name: "ApiException",
+        message,
+        statusCode: status,
+      });
+      expect(queue.state).toBe(before);
+    },
+  );
 
   it("puts the uuid into the path as one encoded segment", async () => {
     const { queue } = await queueOfThree();
-    api.on("POST", "orders/..%2Flocation/pickup", json({ data: orderJson({ uuid: "../location", delivery_status: "picked_up" }) }));
+    api.on(
+      "POST",
+      "orders/..%2Flocation/pickup",
+      json({ data: orderJson({ uuid: "../location", delivery_status: "picked_up" }) }),
+    );
     await queue.pickup("../location");
     expect(api.requests.at(-1)?.path).toBe("orders/..%2Flocation/pickup");
   });
@@ -379,7 +414,11 @@ describe("status transitions", () => {
     const { queue } = await queueOfThree();
     api.on("GET", "orders/assigned", unreachable);
     await queue.refresh();
-    api.on("POST", "orders/a/deliver", json({ data: orderJson({ uuid: "a", delivery_status: "delivered" }) }));
+    api.on(
+      "POST",
+      "orders/a/deliver",
+      json({ data: orderJson({ uuid: "a", delivery_status: "delivered" }) }),
+    );
     await queue.deliver("a");
     expect(queue.state).toMatchObject({ kind: "data" });
     expect(uuids(queue.state)).toEqual(["b", "c"]);
@@ -413,28 +452,40 @@ describe("a 200 whose body is not JSON", () => {
     expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
   });
 
-  it.each(notJson)("to a transition, %s, fails with Unexpected response and keeps the order", async (_case, answer) => {
-    api.on("GET", "orders/assigned", json({ data: three }));
-    const { queue } = await startQueue();
-    api.on("POST", "orders/b/deliver", answer);
-    await expect(queue.deliver("b")).rejects.toMatchObject({
-      name: "ApiException",
-      message: "Unexpected response",
-      statusCode: null,
-    });
-    expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
-  });
+  it.each(notJson)(
+    "to a transition, %s, fails with Unexpected response and keeps the order",
+    async (_case, answer) => {
+      api.on("GET", "orders/assigned", json({ data: three }));
+      const { queue } = await startQueue();
+      api.on("POST", "orders/b/deliver", answer);
+      await expect(queue.deliver("b")).rejects.toMatchObject({
+        name: "ApiException",
+        message: "Unexpected response",
+        statusCode: null,
+      });
+      expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
+    },
+  );
 });
 
 describe("the truth after a failed transition", () => {
   it.each<[string, FakeAnswer, string[], string]>([
     ["the server applied it, but the answer was lost", unreachable, ["b:picked_up"], ""],
-    ["the server refused it", json({ message: "Cannot pick up now" }, 409), ["b:assigned"], "Cannot pick up now"],
+    [
+      "the server refused it",
+      json({ message: "Cannot pick up now" }, 409),
+      ["b:assigned"],
+      "Cannot pick up now",
+    ],
   ])("reloads once at once when %s", async (_case, answer, expected, message) => {
     api.on("GET", "orders/assigned", json({ data: [orderJson({ uuid: "b" })] }));
     const { queue } = await startQueue();
     api.on("POST", "orders/b/pickup", answer);
-    api.on("GET", "orders/assigned", json({ data: [orderJson({ uuid: "b", delivery_status: expected[0]!.slice(2) })] }));
+    api.on(
+      "GET",
+      "orders/assigned",
+      json({ data: [orderJson({ uuid: "b", delivery_status: expected[0]!.slice(2) })] }),
+    );
 
     await expect(queue.pickup("b")).rejects.toMatchObject({ name: "ApiException", message });
     await vi.advanceTimersByTimeAsync(0);
@@ -475,10 +526,9 @@ describe("busy orders", () => {
     expect([busy("a"), busy("b")]).toEqual([false, true]);
     await expect(queue.fail("b", "closed")).rejects.toBeInstanceOf(TransitionInFlightError);
     await expect(queue.pickup("c")).resolves.toMatchObject({ uuid: "c" });
-    expect(api.requests.filter((request) => request.method === "POST").map((request) => request.path)).toEqual([
-      "orders/b/pickup",
-      "orders/c/pickup",
-    ]);
+    expect(
+      api.requests.filter((request) => request.method === "POST").map((request) => request.path),
+    ).toEqual(["orders/b/pickup", "orders/c/pickup"]);
 
     slow.release(json({ message: "Server error" }, 500));
     await expect(first).rejects.toThrow(ApiException);
@@ -499,11 +549,27 @@ describe("queueOrderProvider", () => {
     });
     expect(container.get(lookup)).toBeNull();
 
-    slow.release(json({ data: [orderJson({ uuid: "a" }), orderJson({ uuid: "b", number: "1" }), orderJson({ uuid: "b", number: "2" })] }));
+    slow.release(
+      json({
+        data: [
+          orderJson({ uuid: "a" }),
+          orderJson({ uuid: "b", number: "1" }),
+          orderJson({ uuid: "b", number: "2" }),
+        ],
+      }),
+    );
     await vi.advanceTimersByTimeAsync(0);
-    api.on("POST", "orders/b/pickup", json({ data: orderJson({ uuid: "b", number: "3", delivery_status: "picked_up" }) }));
+    api.on(
+      "POST",
+      "orders/b/pickup",
+      json({ data: orderJson({ uuid: "b", number: "3", delivery_status: "picked_up" }) }),
+    );
     await queue.pickup("b");
-    api.on("POST", "orders/b/deliver", json({ data: orderJson({ uuid: "b", delivery_status: "delivered" }) }));
+    api.on(
+      "POST",
+      "orders/b/deliver",
+      json({ data: orderJson({ uuid: "b", delivery_status: "delivered" }) }),
+    );
     await queue.deliver("b");
     expect(seen).toEqual(["1:assigned", "3:picked_up", null]);
     expect(queueOrderProvider("b")).toBe(lookup);

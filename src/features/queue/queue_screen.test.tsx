@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { FakeApi, deferred, json, rawJson } from "../../test/fake_api";
-import { orderJson } from "../../test/orders";
+import { orderJson, type OrderOverrides } from "../../test/orders";
+import { exactly, lineOf, textOf } from "../../test/structure";
 import { renderApp } from "../../test/render_app";
 
 // Every drawn chip is one rendered card: the count tells which cards a new state re-rendered.
@@ -63,7 +64,7 @@ describe("queue body", () => {
       expect.stringContaining("Order #7"),
       expect.stringContaining("Order #3"),
     ]);
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
   });
 
   it("shows the error block, and its retry brings the list without a spinner in between", async () => {
@@ -77,12 +78,12 @@ describe("queue body", () => {
     await user.click(retry);
     await user.click(retry);
     expect(gets()).toBe(3);
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
     expect(retry).toBeEnabled();
 
     answer.release(json({ data: [orderJson()] }));
     expect(await screen.findByRole("button", { name: /Order #1001/ })).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Retry" })).not.toBeInTheDocument();
   });
 
   it("shows the empty view for an empty queue, and pulling it down reloads with an indicator until done", async () => {
@@ -99,7 +100,7 @@ describe("queue body", () => {
 
     answer.release(json({ data: [orderJson()] }));
     expect(await screen.findByRole("button", { name: /Order #1001/ })).toBeInTheDocument();
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
   });
 
   it.each([
@@ -127,7 +128,7 @@ describe("queue body", () => {
 });
 
 describe("order cards", () => {
-  async function showCard(overrides: Record<string, unknown>, language: "en" | "ar" = "en") {
+  async function showCard(overrides: OrderOverrides, language: "en" | "ar" = "en") {
     api.on("GET", "orders/assigned", json({ data: [orderJson(overrides)] }));
     await renderApp({ language });
     return screen.findByRole("button", { name: /#/ });
@@ -153,8 +154,9 @@ describe("order cards", () => {
     ["none of area, area_name and city", { address: { street: "Street 12" } }, "Gulan Branch", null],
   ])("with %s", async (_case, overrides, branch, area) => {
     const shown = await showCard(overrides);
-    expect(shown.textContent).toBe(
-      `Order #1001Awaiting pickup${branch ?? ""}${area ?? ""}2 itemsCOD to collectEGP18.50`,
+    expect(shown).toHaveTextContent(
+      exactly(`Order #1001Awaiting pickup${branch ?? ""}${area ?? ""}2 itemsCOD to collectEGP18.50`),
+      { normalizeWhitespace: false },
     );
     expect(within(shown).queryByTestId("StorefrontOutlinedIcon") !== null).toBe(branch !== null);
     expect(within(shown).queryByTestId("PlaceOutlinedIcon") !== null).toBe(area !== null);
@@ -181,7 +183,7 @@ describe("order cards", () => {
     expect(within(shown).getByText("فرع كولان")).toBeInTheDocument();
     expect(within(shown).getByText(items)).toBeInTheDocument();
     expect(within(shown).getByText("المطلوب تحصيله")).toBeInTheDocument();
-    expect(shown.textContent).toContain("\u200F18.50\u00A0EGP");
+    expect(textOf(shown)).toContain("\u200F18.50\u00A0EGP");
   });
 
   it("opens the order's detail screen by its uuid, encoded as one path segment", async () => {
@@ -204,7 +206,10 @@ describe("order cards", () => {
 });
 
 describe("cash to collect", () => {
-  const sumRow = () => screen.queryByText("To collect:")?.parentElement ?? null;
+  const sumRow = () => {
+    const label = screen.queryByText("To collect:");
+    return label === null ? null : lineOf(label);
+  };
 
   it("sums the listed orders above the cards, and follows a reload", async () => {
     api.on(
@@ -244,13 +249,13 @@ describe("cash to collect", () => {
   it("reads in Arabic", async () => {
     api.on("GET", "orders/assigned", json({ data: [orderJson({ cod_due: 1234.5 })] }));
     await renderApp({ language: "ar" });
-    const row = (await screen.findByText("إجمالي المطلوب تحصيله:")).parentElement;
-    expect(row?.textContent).toBe("إجمالي المطلوب تحصيله:\u200F1,234.50\u00A0EGP");
+    const row = lineOf(await screen.findByText("إجمالي المطلوب تحصيله:"));
+    expect(textOf(row)).toBe("إجمالي المطلوب تحصيله:\u200F1,234.50\u00A0EGP");
   });
 });
 
 describe("re-rendering cards", () => {
-  const list = (second: Record<string, unknown> = {}) =>
+  const list = (second: OrderOverrides = {}) =>
     json({ data: [orderJson({ uuid: "a" }), orderJson({ uuid: "b", ...second }), orderJson({ uuid: "c" })] });
 
   it("re-renders no card when a reload brings an equal list, and only the changed card otherwise", async () => {

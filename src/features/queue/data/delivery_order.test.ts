@@ -42,7 +42,9 @@ describe("DeliveryOrder.fromJson", () => {
   });
 
   it("skips item entries that are not objects and counts only the records built", () => {
-    const order = read('{"items": [{"name": "Tea"}, 5, null, {"name": "Cake", "qty": "2"}, [{"name": "nested"}]]}');
+    const order = read(
+      '{"items": [{"name": "Tea"}, 5, null, {"name": "Cake", "qty": "2"}, [{"name": "nested"}]]}',
+    );
     expect(order.items.map((item) => [item.name, item.qty])).toEqual([
       ["Tea", 1n],
       ["Cake", 2n],
@@ -64,10 +66,13 @@ describe("DeliveryOrder.fromJson", () => {
     expect(read(`{${threeItems}, "items_count": ${value}}`).itemsCount).toBe(expected);
   });
 
-  it.each(["1e400", "-1e400"])("fails the whole read on a non-finite %s under items_count or qty", (literal) => {
-    expect(() => read(`{"items_count": ${literal}}`)).toThrow(RangeError);
-    expect(() => read(`{"items": [{"qty": ${literal}}]}`)).toThrow(RangeError);
-  });
+  it.each(["1e400", "-1e400"])(
+    "fails the whole read on a non-finite %s under items_count or qty",
+    (literal) => {
+      expect(() => read(`{"items_count": ${literal}}`)).toThrow(RangeError);
+      expect(() => read(`{"items": [{"qty": ${literal}}]}`)).toThrow(RangeError);
+    },
+  );
 
   it.each([
     ['"12.50"', 12.5],
@@ -92,16 +97,26 @@ describe("DeliveryOrder.fromJson", () => {
     expect(read(`{${member}}`)[key]).toBeNull();
   });
 
-  it.each(['"address": ["Street 1"]', '"address": "Street 1"', '"address": null'])("%s gives the empty address", (member) => {
-    expect(read(`{${member}}`).address).toBe(AddressSnapshot.empty);
-  });
+  it.each(['"address": ["Street 1"]', '"address": "Street 1"', '"address": null'])(
+    "%s gives the empty address",
+    (member) => {
+      expect(read(`{${member}}`).address).toBe(AddressSnapshot.empty);
+    },
+  );
 
   it("reads a full branch and customer, with empty optional texts as none", () => {
     const order = read(
       `{"branch": {"name": "", "name_ar": "", "address": "Main St", "phone": "", "lat": "36.19", "lng": 44},
         "customer": {"name": "Ali", "phone": "0750"}}`,
     );
-    expect(order.branch).toEqual({ name: "", nameAr: null, address: "Main St", phone: null, lat: 36.19, lng: 44 });
+    expect(order.branch).toEqual({
+      name: "",
+      nameAr: null,
+      address: "Main St",
+      phone: null,
+      lat: 36.19,
+      lng: 44,
+    });
     expect(order.customer).toEqual({ name: "Ali", phone: "0750" });
   });
 
@@ -123,12 +138,42 @@ describe("AddressSnapshot.fromJson", () => {
   const readAddress = (text: string) => AddressSnapshot.fromJson(objectOf(text));
 
   it.each([
-    ['{"area": "   ", "area_name": "Ankawa", "city": "Erbil"}', [["area_name", "Ankawa"], ["city", "Erbil"]], "Ankawa"],
+    [
+      '{"area": "   ", "area_name": "Ankawa", "city": "Erbil"}',
+      [
+        ["area_name", "Ankawa"],
+        ["city", "Erbil"],
+      ],
+      "Ankawa",
+    ],
     ['{"street": {"name": "x"}, "floor": 0}', [["floor", "0"]], null],
-    ['{"city": "Erbil", "area": "Ankawa"}', [["city", "Erbil"], ["area", "Ankawa"]], "Ankawa"],
+    [
+      '{"city": "Erbil", "area": "Ankawa"}',
+      [
+        ["city", "Erbil"],
+        ["area", "Ankawa"],
+      ],
+      "Ankawa",
+    ],
     ['{"city": " Erbil\\u0085\\u00a0\\u3000"}', [["city", "Erbil"]], "Erbil"],
-    ['{"floor": 3, "building": 2.5, "lift": true, "door": 4.0}', [["floor", "3"], ["building", "2.5"], ["lift", "true"], ["door", "4.0"]], null],
-    ['{"notes": null, "tags": ["a"], "gate": "\\t\\n", "10": "ten", "2": "two"}', [["10", "ten"], ["2", "two"]], null],
+    [
+      '{"floor": 3, "building": 2.5, "lift": true, "door": 4.0}',
+      [
+        ["floor", "3"],
+        ["building", "2.5"],
+        ["lift", "true"],
+        ["door", "4.0"],
+      ],
+      null,
+    ],
+    [
+      '{"notes": null, "tags": ["a"], "gate": "\\t\\n", "10": "ten", "2": "two"}',
+      [
+        ["10", "ten"],
+        ["2", "two"],
+      ],
+      null,
+    ],
     ['{"landmark": " by the  mosque "}', [["landmark", "by the  mosque"]], null],
   ])("%s stores %j with area %j", (text, entries, area) => {
     const address = readAddress(text);
@@ -139,7 +184,11 @@ describe("AddressSnapshot.fromJson", () => {
 
   it("looks entries up by exact key and answers none for the rest", () => {
     const address = readAddress('{"street": "Gulan St"}');
-    expect([address.get("street"), address.get("Street"), address.get("floor")]).toEqual(["Gulan St", null, null]);
+    expect([address.get("street"), address.get("Street"), address.get("floor")]).toEqual([
+      "Gulan St",
+      null,
+      null,
+    ]);
   });
 
   it("shares the empty snapshot when nothing usable remains", () => {

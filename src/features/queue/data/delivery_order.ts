@@ -21,7 +21,11 @@ export class OrderItem {
   ) {}
 
   static fromJson(map: JsonObject): OrderItem {
-    return new OrderItem(asString(map.get("name")), asStringOrNull(map.get("name_ar")), asInt(map.get("qty"), 1n));
+    return new OrderItem(
+      asString(map.get("name")),
+      asStringOrNull(map.get("name_ar")),
+      asInt(map.get("qty"), 1n),
+    );
   }
 }
 

@@ -14,7 +14,7 @@ import {
 import DirectionsOutlined from "@mui/icons-material/DirectionsOutlined";
 import Payments from "@mui/icons-material/Payments";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
-import { formatPrice, localizedName } from "../../../core/formatting";
+import { formatPrice, localizedName, quantityText } from "../../../core/formatting";
 import { useStrings } from "../../../l10n/use_strings";
 import type { DeliveryOrder, OrderItem } from "../data/delivery_order";
 
@@ -139,7 +139,7 @@ export function ItemsCard({ items }: { items: readonly OrderItem[] }) {
                 component="span"
                 sx={{ fontWeight: 700, color: "primary.main", minWidth: 32 }}
               >
-                {`${item.qty}x`}
+                {quantityText(item.qty)}
               </Typography>
               <ListItemText
                 primary={<bdi>{localizedName(strings.localeName, item.name, item.nameAr)}</bdi>}
