@@ -14,62 +14,29 @@ import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
-import { ApiException } from "../../core/api_client";
-import { isBlank, trimWhitespace } from "../../core/whitespace";
-import { useMounted } from "../../core/use_mounted";
+import { useAction } from "../../core/use_action";
+import { trimWhitespace } from "../../core/whitespace";
 import { useStrings } from "../../l10n/use_strings";
 import { authProvider } from "./auth_providers";
-
-interface LoginErrors {
-  readonly phone: string | null;
-  readonly password: string | null;
-  readonly general: string | null;
-}
-
-const NO_ERRORS: LoginErrors = { phone: null, password: null, general: null };
+import { isComplete, loginErrors, type LoginAttempt } from "./login_errors";
 
 export function LoginScreen() {
   const strings = useStrings();
   const auth = useAtomValue(authProvider);
-  const isMounted = useMounted();
+  const login = useAction();
   const [phone, setPhone] = useState("");
   const [password, setPassword] = useState("");
-  const [busy, setBusy] = useState(false);
+  const [attempt, setAttempt] = useState<LoginAttempt | null>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [focused, setFocused] = useState<"phone" | "password" | null>(null);
-  const [apiErrors, setApiErrors] = useState<LoginErrors>(NO_ERRORS);
-  const [validation, setValidation] = useState<{ phone: string | null; password: string | null }>({
-    phone: null,
-    password: null,
-  });
+  const errors = loginErrors(attempt, login.failure, strings);
+  const busy = login.busy;
 
-  const _submit = async () => {
-    setApiErrors(NO_ERRORS);
-    const phoneInvalid = isBlank(phone);
-    const passwordInvalid = password === "";
-    setValidation({
-      phone: phoneInvalid ? strings.fieldRequired : null,
-      password: passwordInvalid ? strings.fieldRequired : null,
-    });
-    if (phoneInvalid || passwordInvalid) return;
-
-    setBusy(true);
-    try {
-      await auth.login(trimWhitespace(phone), password);
-    } catch (error) {
-      if (!isMounted()) return;
-      if (error instanceof ApiException) {
-        const phoneError = error.firstError("phone");
-        const passwordError = error.firstError("password");
-        const general =
-          phoneError === null && passwordError === null ? error.message || strings.somethingWentWrong : null;
-        setApiErrors({ phone: phoneError, password: passwordError, general });
-      } else {
-        setApiErrors({ ...NO_ERRORS, general: strings.somethingWentWrong });
-      }
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+  const _submit = () => {
+    const submitted = { phone, password };
+    setAttempt(submitted);
+    login.dismiss();
+    if (isComplete(submitted)) void login.run(() => auth.login(trimWhitespace(phone), password));
   };
 
   // MUI floats the label of a field with a leading icon for good; here it rests inside the field
@@ -84,7 +51,7 @@ export function LoginScreen() {
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    if (!busy) void _submit();
+    if (!login.running()) _submit();
   };
 
   return (
@@ -118,8 +85,8 @@ export function LoginScreen() {
           onChange={(event) => setPhone(event.target.value)}
           type="tel"
           autoComplete="username tel"
-          error={(apiErrors.phone ?? validation.phone) !== null}
-          helperText={apiErrors.phone ?? validation.phone}
+          error={errors.phone !== null}
+          helperText={errors.phone}
           onFocus={phoneFocus.onFocus}
           onBlur={phoneFocus.onBlur}
           slotProps={{
@@ -140,8 +107,8 @@ export function LoginScreen() {
           onChange={(event) => setPassword(event.target.value)}
           type={passwordHidden ? "password" : "text"}
           autoComplete="current-password"
-          error={(apiErrors.password ?? validation.password) !== null}
-          helperText={apiErrors.password ?? validation.password}
+          error={errors.password !== null}
+          helperText={errors.password}
           onFocus={passwordFocus.onFocus}
           onBlur={passwordFocus.onBlur}
           slotProps={{
@@ -169,9 +136,9 @@ export function LoginScreen() {
             },
           }}
         />
-        {apiErrors.general !== null && (
+        {errors.general !== null && (
           <Typography role="alert" sx={{ color: "error.main", textAlign: "center" }}>
-            {apiErrors.general}
+            {errors.general}
           </Typography>
         )}
         <Button

@@ -1,9 +1,9 @@
-import { useState } from "react";
 import { useAtomValue, useStore } from "jotai";
 import { useLocation, useNavigate, useParams } from "react-router";
 import { Box, Snackbar } from "@mui/material";
 import { ApiException } from "../../core/api_client";
-import { useMounted } from "../../core/use_mounted";
+import { useAction } from "../../core/use_action";
+import type { AppLocalizations } from "../../l10n/gen/app_localizations";
 import { useStrings } from "../../l10n/use_strings";
 import { openDialer, telUri } from "../../platform/dialer";
 import type { DeliveryOrder } from "./data/delivery_order";
@@ -14,12 +14,6 @@ import { GoneView, OrderView } from "./order_detail/order_view";
 import { useModalResult } from "./order_detail/use_modal_result";
 import { queueOrderBusyProvider, queueOrderProvider, queueProvider } from "./queue_providers";
 
-/** A failure's text; null stands for the generic message, looked up when shown. */
-interface Message {
-  readonly id: number;
-  readonly text: string | null;
-}
-
 /** One order, looked up in the live queue on every render: whatever the queue does to it shows here. */
 export function OrderDetailScreen() {
   const { uuid = "" } = useParams();
@@ -28,11 +22,10 @@ export function OrderDetailScreen() {
   const sending = useAtomValue(queueOrderBusyProvider(uuid));
   const store = useStore();
   const strings = useStrings();
-  const isMounted = useMounted();
+  const transition = useAction();
   const navigate = useNavigate();
   const location = useLocation();
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<Message | null>(null);
+  const { failure } = transition;
   const deliveryDialog = useModalResult<number, boolean>();
   const failSheet = useModalResult<null, string>();
 
@@ -41,28 +34,16 @@ export function OrderDetailScreen() {
   const goBack = () =>
     void (location.key === "default" ? navigate("/queue", { replace: true }) : navigate(-1));
 
-  const _run = async (action: () => Promise<unknown>) => {
-    setBusy(true);
-    try {
-      await action();
-    } catch (error) {
-      if (!isMounted()) return;
-      const text = error instanceof ApiException && error.message !== "" ? error.message : null;
-      setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, text }));
-    }
-    if (isMounted()) setBusy(false);
-  };
-
-  const _pickup = () => _run(() => store.get(queueProvider).pickup(uuid));
+  const _pickup = () => transition.run(() => store.get(queueProvider).pickup(uuid));
 
   const _deliver = async (shown: DeliveryOrder) => {
     const confirmed = await deliveryDialog.show(shown.codDue);
-    if (confirmed === true && isMounted()) await _run(() => store.get(queueProvider).deliver(uuid));
+    if (confirmed === true) await transition.run(() => store.get(queueProvider).deliver(uuid));
   };
 
   const _fail = async () => {
     const reason = await failSheet.show(null);
-    if (reason !== null && isMounted()) await _run(() => store.get(queueProvider).fail(uuid, reason));
+    if (reason !== null) await transition.run(() => store.get(queueProvider).fail(uuid, reason));
   };
 
   return (
@@ -85,18 +66,18 @@ export function OrderDetailScreen() {
         {order !== null && (
           <ActionBar
             order={order}
-            busy={busy || sending}
+            busy={transition.busy || sending}
             onPickup={() => void _pickup()}
             onDeliver={() => void _deliver(order)}
             onFail={() => void _fail()}
           />
         )}
         <Snackbar
-          key={message?.id}
-          open={message !== null}
+          key={failure?.id}
+          open={failure !== null}
           autoHideDuration={4000}
-          onClose={(_event, reason) => reason !== "clickaway" && setMessage(null)}
-          message={message === null ? undefined : (message.text ?? strings.somethingWentWrong)}
+          onClose={(_event, reason) => reason !== "clickaway" && transition.dismiss()}
+          message={failure === null ? undefined : _failureText(failure.error, strings)}
           sx={{ position: "absolute", bottom: "calc(100% + 8px)", left: 16, right: 16, transform: "none" }}
         />
       </Box>
@@ -108,6 +89,11 @@ export function OrderDetailScreen() {
       <FailReasonSheet open={failSheet.open} session={failSheet.session} onClose={failSheet.close} />
     </Box>
   );
+}
+
+/** The API's own words for a refused transition, else the generic text. */
+function _failureText(error: unknown, strings: AppLocalizations): string {
+  return error instanceof ApiException && error.message !== "" ? error.message : strings.somethingWentWrong;
 }
 
 /** Whether a dialler opened is not looked at: nothing is shown either way. */

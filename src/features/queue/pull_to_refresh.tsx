@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Box, CircularProgress } from "@mui/material";
-import { useMounted } from "../../core/use_mounted";
+import { useAction } from "../../core/use_action";
 
 // Distances after the finger's travel is halved, so the indicator lags behind like a stretched list.
 const TRIGGER = 64;
@@ -20,10 +20,8 @@ interface PullToRefreshProps {
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const isMounted = useMounted();
+  const { busy: refreshing, running, run } = useAction();
   const onRefreshRef = useRef(onRefresh);
-  const refreshingRef = useRef(false);
 
   useEffect(() => {
     onRefreshRef.current = onRefresh;
@@ -34,16 +32,6 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     let startY: number | null = null;
     let distance = 0;
 
-    const refresh = async () => {
-      refreshingRef.current = true;
-      setRefreshing(true);
-      try {
-        await onRefreshRef.current();
-      } finally {
-        refreshingRef.current = false;
-        if (isMounted()) setRefreshing(false);
-      }
-    };
     const reset = () => {
       startY = null;
       distance = 0;
@@ -52,9 +40,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       startY =
-        refreshingRef.current || event.touches.length !== 1 || scroller.scrollTop > 0 || !touch
-          ? null
-          : touch.clientY;
+        running() || event.touches.length !== 1 || scroller.scrollTop > 0 || !touch ? null : touch.clientY;
     };
     const onMove = (event: TouchEvent) => {
       const touch = event.touches[0];
@@ -71,7 +57,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     const onEnd = () => {
       const reached = startY !== null && distance >= TRIGGER;
       reset();
-      if (reached) void refresh();
+      if (reached) void run(() => onRefreshRef.current());
     };
 
     scroller.addEventListener("touchstart", onStart, { passive: true });
@@ -84,7 +70,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       scroller.removeEventListener("touchend", onEnd);
       scroller.removeEventListener("touchcancel", reset);
     };
-  }, [scroller, isMounted]);
+  }, [scroller, running, run]);
 
   const offset = refreshing ? TRIGGER - INDICATOR : pull - INDICATOR;
   return (
