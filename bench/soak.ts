@@ -191,6 +191,7 @@ async function checkHour(
   const stuckScreens: string[] = [];
   if (shown.modals > 0 || shown.disabledButtons > 0) stuckScreens.push("queue");
   for (const card of shown.cards) {
+    await driver.clearBar();
     await openOrder(page, card.number);
     const order = await screen(page);
     const problem =

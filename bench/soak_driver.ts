@@ -49,6 +49,8 @@ export interface DriverCounts {
   stalled: number;
   /** Retry taps on a queue that failed to load. */
   queueRetries: number;
+  /** New-order bars tapped away because they covered the title bar. */
+  barsTappedAway: number;
   pickedUp: number;
   finished: number;
 }
@@ -74,6 +76,7 @@ export class ScriptedDriver {
     failuresShown: 0,
     stalled: 0,
     queueRetries: 0,
+    barsTappedAway: 0,
     pickedUp: 0,
     finished: 0,
   };
@@ -93,8 +96,18 @@ export class ScriptedDriver {
     return [...this.records.values()].filter((record) => record.phase === "done");
   }
 
+  /** Taps away a message bar over the title bar, as a driver would before tapping under it. */
+  async clearBar(): Promise<void> {
+    const { topBar } = await screen(this.page);
+    if (topBar === null) return;
+    this.counts.barsTappedAway += 1;
+    await this.page.mouse.click(topBar.x, topBar.y);
+    await this.clock.run(MODAL_MS);
+  }
+
   /** One look at the screen and at most one transition. */
   async look(): Promise<void> {
+    await this.clearBar();
     const shown = await screen(this.page);
     if (this.pending !== null) {
       if (!(await this.watchPending(shown))) return;
@@ -172,6 +185,7 @@ export class ScriptedDriver {
   }
 
   private async work(record: OrderRecord): Promise<void> {
+    await this.clearBar();
     await openOrder(this.page, record.number);
     const shown = await screen(this.page);
     const order = shown.order;
@@ -263,6 +277,7 @@ export class ScriptedDriver {
 
   private async backToQueue(): Promise<void> {
     if (new URL(this.page.url()).pathname === "/queue") return;
+    await this.clearBar();
     await this.page.getByRole("banner").getByRole("button", { name: TEXTS.backToDeliveries }).click();
     await this.page.waitForURL(/\/queue$/);
   }

@@ -51,7 +51,7 @@ export function soakRows(soak: SoakResult): Row[] {
       `Transitions tapped; retried by the driver; failures shown (${soak.orders} orders)`,
       driver.attempted,
       "taps",
-      `${driver.attempted}; ${driver.retried}; ${driver.failuresShown} (${driver.stalled} stalled)`,
+      `${driver.attempted}; ${driver.retried}; ${driver.failuresShown} (${driver.stalled} stalled; ${driver.barsTappedAway} new-order bars tapped away)`,
     ),
     row(
       group,

@@ -20,7 +20,10 @@ export interface Screen {
   cards: ShownOrder[];
   /** On an order's screen: the order, or "gone" when the screen says it left the queue. */
   order: (ShownOrder & { action: "pickup" | "deliver" | null; busy: boolean }) | "gone" | null;
+  /** The message under a failed action, at the foot of the screen. */
   alert: string | null;
+  /** Where to tap away a message bar at the top (the new-order alert), which covers the title bar. */
+  topBar: { x: number; y: number } | null;
   /** Dialogs and sheets on screen. */
   modals: number;
   /** Buttons on screen that cannot be tapped. */
@@ -80,13 +83,17 @@ function readScreen(args: ReadArgs): Screen {
     }
   }
 
-  const alert = [...document.querySelectorAll('[role="alert"]')].find(shown);
+  const alerts = [...document.querySelectorAll('[role="alert"]')].filter(shown);
+  const atTop = (element: Element) => element.getBoundingClientRect().top < window.innerHeight / 2;
+  const alert = alerts.find((element) => !atTop(element));
+  const bar = alerts.find(atTop)?.getBoundingClientRect();
   return {
     path,
     queue,
     cards,
     order,
     alert: alert?.textContent?.trim() ?? null,
+    topBar: bar === undefined ? null : { x: bar.left + bar.width / 2, y: bar.top + bar.height / 2 },
     modals: [...document.querySelectorAll('[role="dialog"]')].filter(shown).length,
     disabledButtons: buttons.filter((button) => button.disabled).length,
   };
