@@ -1,13 +1,13 @@
 // Scripts that run inside the page. They are sent as source text, so they must not close over
 // anything of this module; every value they need comes in through their one argument.
 
-/** Where the queue's cards are: MUI cards inside the virtual list. */
+/** Where the queue's cards are: card roots inside the virtual list. */
 export interface QueueDom {
   list: string;
   cardClass: string;
 }
 
-export const QUEUE_DOM: QueueDom = { list: '[data-testid="virtuoso-item-list"]', cardClass: "MuiCard-root" };
+export const QUEUE_DOM: QueueDom = { list: '[data-testid="virtuoso-item-list"]', cardClass: "queue-card" };
 
 /**
  * Page source that calls `fn` with `arg`. tsx wraps named functions in a `__name` helper that the

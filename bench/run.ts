@@ -33,6 +33,9 @@ const BUDGET = {
   cardsShownMs: 2_000,
   /** Cards in the DOM for a long queue: a screenful and some overscan, far below the list's length. */
   onDemandCards: 50,
+  /** Scrolling a long queue at 4x CPU: frames over 50 ms, and the 95th percentile frame. */
+  longFramePercent: 5,
+  p95FrameMs: 50,
   requestTolerance: 1,
   /** Growth beyond noise: the stricter of the two holds. */
   heapGrowthBytes: 2 * MB,
@@ -108,14 +111,29 @@ function splashRows(splash: SplashResult): Row[] {
   ];
 }
 
-function scrollRows(group: string, label: string, scroll: ScrollResult): Row[] {
+/** Budgets hold for the slowed run only; the full-speed run is there to compare. */
+function scrollRows(group: string, label: string, scroll: ScrollResult, budgeted: boolean): Row[] {
+  const longShare = scroll.frames === 0 ? 1 : scroll.longFrames / scroll.frames;
   return [
     row(
       group,
       `Scroll to the end, ${label}: long frames (> 50 ms) of frames`,
-      scroll.longFrames,
-      "frames",
-      `${scroll.longFrames} of ${scroll.frames}; median ${ms(scroll.medianFrameMs)}, p95 ${ms(scroll.p95FrameMs)}, max ${ms(scroll.maxFrameMs)}`,
+      longShare * 100,
+      "%",
+      `${scroll.longFrames} of ${scroll.frames} (${(longShare * 100).toFixed(1)} %); median ${ms(scroll.medianFrameMs)}, max ${ms(scroll.maxFrameMs)}`,
+      budgeted
+        ? { text: `≤ ${BUDGET.longFramePercent} %`, within: longShare * 100 <= BUDGET.longFramePercent }
+        : undefined,
+    ),
+    row(
+      group,
+      `Scroll to the end, ${label}: p95 frame`,
+      scroll.p95FrameMs,
+      "ms",
+      ms(scroll.p95FrameMs),
+      budgeted
+        ? { text: `≤ ${ms(BUDGET.p95FrameMs)}`, within: scroll.p95FrameMs <= BUDGET.p95FrameMs }
+        : undefined,
     ),
     row(
       group,
@@ -196,8 +214,8 @@ function storedSessionRows({ seedQueue, largeQueue }: StoredSessionResults): Row
         within: maxCards <= BUDGET.onDemandCards && reachedEnd,
       },
     ),
-    ...scrollRows(group, `${CPU_SLOWDOWN}x CPU`, scroll),
-    ...scrollRows(group, "full speed", largeQueue.scrollFullSpeed),
+    ...scrollRows(group, `${CPU_SLOWDOWN}x CPU`, scroll, true),
+    ...scrollRows(group, "full speed", largeQueue.scrollFullSpeed, false),
   ];
 }
 

@@ -3,7 +3,7 @@ import { orange } from "@mui/material/colors";
 import type { AppLocalizations } from "../../l10n/gen/app_localizations";
 import { useStrings } from "../../l10n/use_strings";
 
-const isKnownStatus = (status: string) => status === "assigned" || status === "picked_up";
+export const isKnownStatus = (status: string) => status === "assigned" || status === "picked_up";
 
 /** Statuses other than the two known ones are shown as the API wrote them. */
 export function deliveryStatusLabel(strings: AppLocalizations, status: string): string {

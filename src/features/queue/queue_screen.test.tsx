@@ -4,15 +4,15 @@ import { orderJson, type OrderOverrides } from "../../test/orders";
 import { exactly, lineOf, textOf } from "../../test/structure";
 import { renderApp } from "../../test/render_app";
 
-// Every drawn chip is one rendered card: the count tells which cards a new state re-rendered.
+// A card picks its status colour once per render: the count tells which cards a new state re-rendered.
 const chips = vi.hoisted(() => ({ drawn: [] as string[] }));
 vi.mock("./delivery_status", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./delivery_status")>();
   return {
     ...actual,
-    DeliveryStatusChip: (props: { status: string }) => {
-      chips.drawn.push(props.status);
-      return actual.DeliveryStatusChip(props);
+    deliveryStatusColor: (...args: Parameters<typeof actual.deliveryStatusColor>) => {
+      chips.drawn.push(args[1]);
+      return actual.deliveryStatusColor(...args);
     },
   };
 });

@@ -1,0 +1,166 @@
+import { memo, type ReactNode } from "react";
+import { useNavigate } from "react-router";
+import { alpha, useTheme, type CSSObject, type Theme } from "@mui/material";
+import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
+import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
+import { pathSegmentOrNull } from "../../core/api_client";
+import { formatPrice, localizedName } from "../../core/formatting";
+import { useStrings } from "../../l10n/use_strings";
+import type { DeliveryOrder } from "./data/delivery_order";
+import { deliveryStatusColor, deliveryStatusLabel, isKnownStatus } from "./delivery_status";
+
+/** Class of a card's root element, which the list's styles and the benchmarks find cards by. */
+export const QUEUE_CARD_CLASS = "queue-card";
+
+/**
+ * The cards' looks, set once on the list that holds them (through `sx`, so lengths are written in px:
+ * bare numbers would be spacing units there). A card is then plain elements with class
+ * names: scrolling a long queue mounts cards all the time, and styled wrappers would compute and
+ * hash their styles on every mount.
+ */
+export function queueCardStyles(theme: Theme): CSSObject {
+  const { palette, typography } = theme;
+  return {
+    [`& .${QUEUE_CARD_CLASS}`]: {
+      borderRadius: "22px",
+      overflow: "hidden",
+      backgroundColor: palette.background.paper,
+      color: palette.text.primary,
+    },
+    "& .queue-card-action": {
+      display: "block",
+      width: "100%",
+      padding: "14px",
+      border: 0,
+      margin: 0,
+      font: "inherit",
+      color: "inherit",
+      textAlign: "start",
+      background: "none",
+      cursor: "pointer",
+      WebkitTapHighlightColor: "transparent",
+      "&:active:not(:disabled)": { backgroundColor: alpha(palette.primary.main, 0.08) },
+      "&:focus-visible": { outline: `2px solid ${palette.primary.main}`, outlineOffset: "-2px" },
+      "&:disabled": { cursor: "default" },
+    },
+    "& .queue-card-head": { display: "flex", alignItems: "center", gap: "8px", marginBottom: "6px" },
+    "& .queue-card-number": { ...typography.titleSmall, flex: 1, minWidth: 0, fontWeight: 700 },
+    "& .queue-card-status": {
+      ...typography.overline,
+      fontWeight: 700,
+      lineHeight: 1.4,
+      display: "inline-block",
+      borderRadius: "10px",
+      padding: "4px 10px",
+      whiteSpace: "nowrap",
+      flexShrink: 0,
+    },
+    "& .queue-card-info": {
+      ...typography.body2,
+      display: "flex",
+      alignItems: "center",
+      gap: "6px",
+      minWidth: 0,
+      color: palette.text.secondary,
+      "& + .queue-card-info": { marginTop: "4px" },
+      "& svg": { fontSize: "16px", flexShrink: 0 },
+    },
+    "& .queue-card-foot": { display: "flex", alignItems: "flex-end", gap: "8px", marginTop: "10px" },
+    "& .queue-card-items": { ...typography.caption, flex: 1, color: palette.text.secondary },
+    "& .queue-card-cod": { display: "flex", flexDirection: "column", alignItems: "flex-end" },
+    "& .queue-card-cod-label": { ...typography.overline, color: palette.text.secondary, lineHeight: 1.4 },
+    "& .queue-card-cod-amount": { ...typography.h5, fontWeight: 800, color: palette.primary.main },
+  };
+}
+
+/** Everything a card shows. Every reload brings new records, so cards compare by this rather than by identity. */
+export interface CardView {
+  readonly uuid: string;
+  readonly number: string;
+  readonly deliveryStatus: string;
+  readonly branchName: string | null;
+  readonly branchNameAr: string | null;
+  readonly area: string | null;
+  readonly itemsCount: bigint;
+  readonly codDue: number;
+}
+
+export function cardView(order: DeliveryOrder): CardView {
+  return {
+    uuid: order.uuid,
+    number: order.number,
+    deliveryStatus: order.deliveryStatus,
+    branchName: order.branch?.name ?? null,
+    branchNameAr: order.branch?.nameAr ?? null,
+    area: order.address.area,
+    itemsCount: order.itemsCount,
+    codDue: order.codDue,
+  };
+}
+
+function _sameView(previous: CardView, next: CardView): boolean {
+  return (Object.keys(previous) as (keyof CardView)[]).every((key) => Object.is(previous[key], next[key]));
+}
+
+// The card reads only its view, so nothing it shows can be missing from the comparison.
+export const QueueCard = memo(
+  function QueueCard({ view }: { view: CardView }) {
+    const strings = useStrings();
+    const theme = useTheme();
+    const navigate = useNavigate();
+    const code = strings.localeName;
+    const branchName =
+      view.branchName === null ? "" : localizedName(code, view.branchName, view.branchNameAr);
+    const statusColor = deliveryStatusColor(theme, view.deliveryStatus);
+    // An order whose uuid cannot name a location is shown, but cannot be opened.
+    const segment = pathSegmentOrNull(view.uuid);
+
+    return (
+      <div className={QUEUE_CARD_CLASS}>
+        <button
+          type="button"
+          className="queue-card-action"
+          disabled={segment === null}
+          onClick={() => void navigate(`/order/${segment}`)}
+        >
+          <span className="queue-card-head">
+            <span className="queue-card-number">{strings.orderNumber(view.number)}</span>
+            <span
+              className="queue-card-status"
+              style={{ color: statusColor, backgroundColor: alpha(statusColor, 0.12) }}
+            >
+              {/* A status as the API wrote it keeps its own direction inside a right-to-left line. */}
+              {isKnownStatus(view.deliveryStatus) ? (
+                deliveryStatusLabel(strings, view.deliveryStatus)
+              ) : (
+                <bdi>{view.deliveryStatus}</bdi>
+              )}
+            </span>
+          </span>
+          {branchName !== "" && (
+            <InfoRow icon={<StorefrontOutlined fontSize="inherit" />} text={branchName} />
+          )}
+          {view.area !== null && <InfoRow icon={<PlaceOutlined fontSize="inherit" />} text={view.area} />}
+          <span className="queue-card-foot">
+            <span className="queue-card-items">{strings.itemsCount(view.itemsCount)}</span>
+            <span className="queue-card-cod">
+              <span className="queue-card-cod-label">{strings.codToCollect}</span>
+              <span className="queue-card-cod-amount">{formatPrice(code, view.codDue)}</span>
+            </span>
+          </span>
+        </button>
+      </div>
+    );
+  },
+  (previous, next) => _sameView(previous.view, next.view),
+);
+
+// Texts from the API sit in <bdi>, so a Latin name keeps its own word order in a right-to-left line.
+function InfoRow({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <span className="queue-card-info">
+      {icon}
+      <bdi>{text}</bdi>
+    </span>
+  );
+}
