@@ -1,4 +1,5 @@
 import { atom, createStore, type Atom, type PrimitiveAtom } from "jotai";
+import { observe, type Effect } from "jotai-effect";
 
 /** The provider container: one Jotai store for the whole run. */
 export type Container = ReturnType<typeof createStore>;
@@ -42,4 +43,21 @@ export abstract class Notifier<S> {
   protected setState(next: S): void {
     this.container.set(this.stateAtom, next);
   }
+}
+
+/**
+ * Runs `effect` as a store effect: again whenever an atom it read with `get` changes, each time after
+ * the cleanup its previous run returned; the returned stop runs the last cleanup. A provider's value is
+ * made inside an atom read, where the store must not be written to, so the first run waits for it.
+ */
+export function startEffect(container: Container, effect: Effect): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  queueMicrotask(() => {
+    if (!stopped) stop = observe(effect, container);
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }

@@ -1,4 +1,4 @@
-import { singletonProvider, type Container } from "../../core/container";
+import { singletonProvider, startEffect, type Container } from "../../core/container";
 import { apiClientProvider } from "../../core/api_client";
 import {
   geolocationProvider,
@@ -48,7 +48,6 @@ function createHeartbeat(container: Container): LocationHeartbeat {
   let followUp = false;
   let lastUploadAt = -Infinity;
   let failures = 0;
-  let disposed = false;
   const screenAwake = createScreenAwake(container);
 
   const report = (status: LocationStatus) => container.set(locationStatusProvider, status);
@@ -151,20 +150,15 @@ function createHeartbeat(container: Container): LocationHeartbeat {
 
   const queue = container.get(queueProvider);
   // A state without a list (first load running, or failed before any) leaves the timer as it is.
-  const listener = () => {
-    if (disposed) return;
-    const orders = heldOrders(container.get(queue.stateAtom));
+  const stopSync = startEffect(container, (get) => {
+    const orders = heldOrders(get(queue.stateAtom));
     if (orders !== null) sync(orders);
-  };
-  // The first sync writes the status, which must not happen inside the read that creates this.
-  queueMicrotask(listener);
-  const unsubscribe = container.sub(queue.stateAtom, listener);
+  });
 
   return {
     tryNow: attemptSoon,
     dispose() {
-      disposed = true;
-      unsubscribe();
+      stopSync();
       document.removeEventListener("visibilitychange", onVisibilityChange);
       screenAwake.dispose();
       if (timer !== null) clearInterval(timer);

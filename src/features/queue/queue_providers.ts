@@ -1,5 +1,5 @@
 import { atom, type Atom, type PrimitiveAtom } from "jotai";
-import { Notifier, singletonProvider, type Container } from "../../core/container";
+import { Notifier, singletonProvider, startEffect, type Container } from "../../core/container";
 import {
   ApiException,
   apiClientProvider,
@@ -63,26 +63,25 @@ export class QueueNotifier extends Notifier<QueueState> {
   private _retries = 0;
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private _authenticated: boolean;
-  private readonly _unsubscribe: () => void;
+  private _authenticated = false;
+  private readonly _stopBuilds: () => void;
   private readonly _loadListeners = new Set<LoadListener>();
 
   constructor(container: Container) {
     super(container, { kind: "loading", orders: null, error: null });
     const auth = container.get(authProvider);
-    this._authenticated = auth.state.isAuthenticated;
-    this._unsubscribe = container.sub(auth.stateAtom, () => {
-      const authenticated = container.get(auth.stateAtom).isAuthenticated;
-      if (authenticated === this._authenticated) return;
+    const authenticatedAtom = atom((get) => get(auth.stateAtom).isAuthenticated);
+    // One build for the session the driver is in, from its start (or the first load) to its end.
+    this._stopBuilds = startEffect(container, (get) => {
+      const authenticated = get(authenticatedAtom);
+      if (this._generation > 0) {
+        this._session++;
+        this._retries = 0;
+        this.setState({ kind: "loading", orders: heldOrders(this.state), error: null });
+      }
       this._authenticated = authenticated;
-      this._session++;
-      this._retries = 0;
-      this.setState({ kind: "loading", orders: heldOrders(this.state), error: null });
       this._build();
-    });
-    // The notifier is made inside an atom read, where the store must not be written to.
-    queueMicrotask(() => {
-      if (this._generation === 0) this._build();
+      return () => this._cancelTimers();
     });
   }
 
@@ -169,8 +168,8 @@ export class QueueNotifier extends Notifier<QueueState> {
   dispose(): void {
     this._generation++;
     this._session++;
+    this._stopBuilds();
     this._cancelTimers();
-    this._unsubscribe();
   }
 
   /** Runs after every load of the list from the API: with null when an answer came, else with the failure. */
