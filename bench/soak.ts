@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page, Request } from "@playwright/test";
 import type { ScheduleEntry, ScheduleSpec, ScheduledFault } from "../demo-api/fault_schedule";
 import { devtools, newContext, signInDemoDriver } from "./browser";
+import { heapObjectBytes } from "./heap_objects";
 import type { Controls } from "./controls";
 import {
   compareOutcomes,
@@ -53,7 +54,10 @@ export interface SoakHour {
   outcomes: OutcomeCheck;
   falseDone: FalseDone[];
   location: LocationHour;
+  /** The heap in use after a full collection, compiled code included. */
   heapBytes: number;
+  /** The heap's objects, compiled code and the attached DevTools' own records aside. */
+  objectBytes: number;
   domNodes: number;
   listeners: number;
 }
@@ -105,6 +109,7 @@ async function heapSample(session: CDPSession, page: Page) {
   const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
   return {
     heapBytes: usedSize,
+    objectBytes: await heapObjectBytes(session),
     domNodes: metric("Nodes") - (await nodesInCards(page)),
     listeners: metric("JSEventListeners"),
   };

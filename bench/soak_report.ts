@@ -119,11 +119,12 @@ export function soakRows(soak: SoakResult): Row[] {
     ),
     row(
       group,
-      `JS heap after GC, hour 1 to hour ${last.hour}`,
-      last.heapBytes - first.heapBytes,
+      `JS heap objects after GC (compiled code and DevTools' records aside), hour 1 to hour ${last.hour}`,
+      last.objectBytes - first.objectBytes,
       "B",
-      `${(first.heapBytes / MB).toFixed(2)} → ${(last.heapBytes / MB).toFixed(2)} MB (${percent(first.heapBytes, last.heapBytes)})`,
-      { text: `≤ +${GROWTH_RATIO * 100}%`, within: flat((hour) => hour.heapBytes) },
+      `${(first.objectBytes / MB).toFixed(2)} → ${(last.objectBytes / MB).toFixed(2)} MB (${percent(first.objectBytes, last.objectBytes)}); ` +
+        `heap in use ${(first.heapBytes / MB).toFixed(2)} → ${(last.heapBytes / MB).toFixed(2)} MB (${percent(first.heapBytes, last.heapBytes)})`,
+      { text: `≤ +${GROWTH_RATIO * 100}%`, within: flat((hour) => hour.objectBytes) },
     ),
     row(
       group,
