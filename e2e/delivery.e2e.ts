@@ -285,7 +285,7 @@ test.describe("with the location refused", () => {
 test("the screens in English", async ({ page, demoApi }) => {
   await signIn(page, demoApi.driver);
   await page.getByRole("button", { name: "حسابي" }).click();
-  await page.getByRole("button", { name: "English" }).click();
+  await page.getByRole("radio", { name: "English" }).click();
   await page.getByRole("button", { name: "Deliveries" }).click();
   await expect(cards(page)).toHaveCount(5);
   await screenshot(page, "queue-en");

@@ -98,7 +98,7 @@ test("the language changes at once on the profile, and so does the next request'
   await expect(page.getByRole("navigation")).toHaveCSS("box-shadow", "none");
   await screenshot(page, "profile-ar");
 
-  await page.getByRole("button", { name: "English" }).click();
+  await page.getByRole("radio", { name: "English" }).click();
   await expect(page.getByRole("heading", { name: "Profile" })).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
@@ -107,7 +107,7 @@ test("the language changes at once on the profile, and so does the next request'
 
   await page.getByRole("button", { name: "Deliveries" }).click();
   await page.getByRole("button", { name: "Profile" }).click();
-  await page.getByRole("button", { name: "کوردی" }).click();
+  await page.getByRole("radio", { name: "کوردی" }).click();
   await expect(page.getByRole("heading", { name: "هەژمارەکەم" })).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   // Sorani's own letters (ە ێ ۆ ڕ ڵ) are drawn in the Kurdish face, never in a fallback mid-word.

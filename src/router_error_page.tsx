@@ -15,13 +15,13 @@ export function RouterErrorPage() {
   const navigate = useNavigate();
   if (!isRouteErrorResponse(error) || error.status !== 404) {
     return (
-      <Box sx={{ minHeight: "100dvh", display: "flex" }}>
+      <Box component="main" sx={{ minHeight: "100dvh", display: "flex" }}>
         <ErrorView onRetry={() => window.location.reload()} />
       </Box>
     );
   }
   return (
-    <Box sx={{ minHeight: "100dvh", display: "grid", placeItems: "center", p: 3 }}>
+    <Box component="main" sx={{ minHeight: "100dvh", display: "grid", placeItems: "center", p: 3 }}>
       <Box sx={{ textAlign: "center" }} dir="ltr">
         <Typography variant="h3" component="h1" gutterBottom>
           {_NOT_FOUND_TITLE}

@@ -37,7 +37,7 @@ export type ZinvoScheme = { readonly [Role in keyof typeof _scheme]: string };
 
 // Outside the scheme: outlined-button borders, field prefix and list icons; hints, suffix icons, idle tabs.
 const _midBlue = "#3B69A8";
-const _greyBlue = "#93A2BA";
+const _greyBlue = "#64748D";
 
 // A type alias, not an interface, so that it passes where MUI expects its indexable CSS properties.
 export type ZinvoTextStyle = {
@@ -305,12 +305,19 @@ function _components(type: TypeScale): Components<Omit<Theme, "components">> {
         },
       },
     },
+    // The bar grows with large text instead of cutting its labels off.
     MuiBottomNavigation: {
       defaultProps: { showLabels: true },
+      styleOverrides: { root: { height: "auto", minHeight: 56 } },
     },
     MuiBottomNavigationAction: {
       styleOverrides: {
-        root: { color: _greyBlue, "&.Mui-selected": { color: _scheme.primary } },
+        root: {
+          color: _greyBlue,
+          paddingTop: 6,
+          paddingBottom: 6,
+          "&.Mui-selected": { color: _scheme.primary },
+        },
         label: {
           fontWeight: 600,
           fontSize: _rem(12),

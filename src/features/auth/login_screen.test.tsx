@@ -83,14 +83,15 @@ describe("LoginScreen", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Something went wrong, please try again");
   });
 
-  it("flips the password between hidden and shown with a 48 by 48 button", async () => {
+  it("flips the password between hidden and shown with a 48 by 48 toggle named for what it does", async () => {
     const { user } = await showLogin();
     const field = screen.getByLabelText("Password", { selector: "input" });
-    const toggle = screen.getByRole("button", { name: "Password" });
+    const toggle = screen.getByRole("button", { name: "Show password", pressed: false });
     expect(toggle).toHaveStyle({ width: "48px", height: "48px" });
     expect(field).toHaveAttribute("type", "password");
     await user.click(toggle);
     expect(field).toHaveAttribute("type", "text");
+    expect(toggle).toHaveAttribute("aria-pressed", "true");
   });
 
   it("rests each label inside its field, notch closed, until the field has focus or text", async () => {

@@ -84,7 +84,7 @@ export function LoginScreen() {
           value={phone}
           onChange={(event) => setPhone(event.target.value)}
           type="tel"
-          autoComplete="username tel"
+          autoComplete="username"
           error={errors.phone !== null}
           helperText={errors.phone}
           onFocus={phoneFocus.onFocus}
@@ -124,7 +124,7 @@ export function LoginScreen() {
                 <InputAdornment position="end">
                   <IconButton
                     edge="end"
-                    aria-label={strings.password}
+                    aria-label={strings.showPassword}
                     aria-pressed={!passwordHidden}
                     onClick={() => setPasswordHidden((hidden) => !hidden)}
                     sx={{ width: 48, height: 48 }}

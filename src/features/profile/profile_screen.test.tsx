@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { FakeApi, json, unreachable } from "../../test/fake_api";
 import { createTestContainer } from "../../test/container";
@@ -69,18 +69,22 @@ describe("ProfileScreen", () => {
     await showProfile(null);
     expect(screen.queryByText("Active")).not.toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Log out" })).toBeEnabled();
-    expect(screen.getAllByRole("button", { current: true })).toHaveLength(1);
+    expect(screen.getAllByRole("radio", { checked: true })).toHaveLength(1);
   });
 
-  it("marks exactly the current language and follows a tap at once", async () => {
+  it("marks exactly the current language in the language group and follows a tap at once", async () => {
     const { user, prefs } = await showProfile(null);
-    const current = () => screen.getAllByRole("button", { current: true }).map((row) => row.textContent);
+    const group = screen.getByRole("radiogroup", { name: "Language" });
+    const current = () =>
+      within(group)
+        .getAllByRole("radio", { checked: true })
+        .map((row) => row.textContent);
     expect(current()).toEqual(["English"]);
-    await user.click(screen.getByRole("button", { name: "کوردی" }));
+    await user.click(screen.getByRole("radio", { name: "کوردی" }));
     expect(current()).toEqual(["کوردی"]);
     expect(screen.getByRole("heading", { name: "هەژمارەکەم" })).toBeVisible();
     expect(prefs.getString("locale")).toBe("ckb");
-    await user.click(screen.getByRole("button", { name: "العربية" }));
+    await user.click(screen.getByRole("radio", { name: "العربية" }));
     expect(current()).toEqual(["العربية"]);
   });
 

@@ -1,15 +1,6 @@
+import { useId } from "react";
 import { useAtomValue } from "jotai";
-import {
-  Box,
-  Button,
-  Card,
-  Divider,
-  List,
-  ListItemButton,
-  ListItemText,
-  Typography,
-  alpha,
-} from "@mui/material";
+import { Box, Button, Card, List, ListItemButton, ListItemText, Typography, alpha } from "@mui/material";
 import DeliveryDining from "@mui/icons-material/DeliveryDining";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
@@ -22,11 +13,23 @@ import { useStrings } from "../../l10n/use_strings";
 import { authProvider } from "../auth/auth_providers";
 import { NewOrderAlertsRow } from "./new_order_alerts_row";
 
-const ACTIVE_GREEN = "#4CAF50";
+// Dark enough to read on its own tint.
+const ACTIVE_GREEN = "#1B5E20";
 
-function _LanguageTile({ label, current, onTap }: { label: string; current: boolean; onTap: () => void }) {
+/** One choice of the language group: read as a radio button, checked for the language in use. */
+function _LanguageTile({
+  label,
+  current,
+  divider,
+  onTap,
+}: {
+  label: string;
+  current: boolean;
+  divider: boolean;
+  onTap: () => void;
+}) {
   return (
-    <ListItemButton onClick={onTap} aria-current={current || undefined} sx={{ py: 1.5 }}>
+    <ListItemButton role="radio" aria-checked={current} divider={divider} onClick={onTap} sx={{ py: 1.5 }}>
       <ListItemText primary={label} />
       {current ? (
         <CheckCircle sx={{ color: "primary.main" }} />
@@ -68,6 +71,7 @@ export function ProfileScreen() {
   const auth = useAtomValue(authProvider);
   const { driver } = useNotifierState(authProvider);
   const locale = useAtomValue(localeProvider);
+  const languageHeadingId = useId();
   const { languageCode } = useNotifierState(localeProvider);
 
   return (
@@ -106,20 +110,24 @@ export function ProfileScreen() {
           </Box>
           {driver !== null && driver.status !== "" && <StatusBadge status={driver.status} />}
         </Box>
-        <Typography variant="titleSmall" component="h2" sx={{ fontWeight: 700, mt: 1 }}>
+        <Typography
+          id={languageHeadingId}
+          variant="titleSmall"
+          component="h2"
+          sx={{ fontWeight: 700, mt: 1 }}
+        >
           {strings.language}
         </Typography>
         <Card>
-          <List disablePadding>
+          <List component="div" role="radiogroup" aria-labelledby={languageHeadingId} disablePadding>
             {languages.map(({ code, label }, index) => (
-              <Box key={code}>
-                {index > 0 && <Divider />}
-                <_LanguageTile
-                  label={label}
-                  current={languageCode === code}
-                  onTap={() => locale.setLocale(code)}
-                />
-              </Box>
+              <_LanguageTile
+                key={code}
+                label={label}
+                current={languageCode === code}
+                divider={index < languages.length - 1}
+                onTap={() => locale.setLocale(code)}
+              />
             ))}
           </List>
         </Card>

@@ -1,10 +1,11 @@
 import { render, screen } from "@testing-library/react";
-import { ThemeProvider } from "@mui/material";
+import { ThemeProvider, alpha } from "@mui/material";
 import { enUS } from "@mui/material/locale";
 import { ZinvoTheme } from "../../core/theme";
 import { cairoFace } from "../../core/fonts";
 import { lookupAppLocalizations } from "../../l10n/gen/app_localizations";
 import { StringsContext } from "../../l10n/use_strings";
+import { TEXT_CONTRAST, contrastOn } from "../../test/contrast";
 import { DeliveryStatusChip, deliveryStatusColor, deliveryStatusLabel } from "./delivery_status";
 
 const theme = ZinvoTheme.light("ltr", enUS, cairoFace.family);
@@ -13,12 +14,12 @@ const ar = lookupAppLocalizations("ar");
 
 describe("delivery status", () => {
   it.each([
-    ["assigned", "Awaiting pickup", "بانتظار الاستلام", "#FF9800"],
+    ["assigned", "Awaiting pickup", "بانتظار الاستلام", "#B23E00"],
     ["picked_up", "Picked up", "تم الاستلام", "#0A3A7A"],
-    ["Assigned", "Assigned", "Assigned", "#DDE5F0"],
-    ["picked up", "picked up", "picked up", "#DDE5F0"],
-    ["delivered", "delivered", "delivered", "#DDE5F0"],
-    ["", "", "", "#DDE5F0"],
+    ["Assigned", "Assigned", "Assigned", "#12203A"],
+    ["picked up", "picked up", "picked up", "#12203A"],
+    ["delivered", "delivered", "delivered", "#12203A"],
+    ["", "", "", "#12203A"],
   ])("%j reads %j (Arabic %j) in %s", (status, english, arabic, color) => {
     expect(deliveryStatusLabel(en, status)).toBe(english);
     expect(deliveryStatusLabel(ar, status)).toBe(arabic);
@@ -35,8 +36,8 @@ describe("delivery status", () => {
     );
     const chip = screen.getByText("Awaiting pickup");
     expect(chip).toHaveStyle({
-      color: "rgb(255, 152, 0)",
-      backgroundColor: "rgba(255, 152, 0, 0.12)",
+      color: "rgb(178, 62, 0)",
+      backgroundColor: "rgba(178, 62, 0, 0.12)",
       fontWeight: "700",
     });
   });
@@ -52,5 +53,17 @@ describe("delivery status", () => {
     );
     expect(screen.getByText("on_hold").tagName).toBe("BDI");
     expect(screen.getByText("بانتظار الاستلام").tagName).toBe("SPAN");
+  });
+
+  it.each([
+    ["assigned", "a card", theme.palette.background.paper],
+    ["assigned", "the order's title bar", theme.palette.background.default],
+    ["picked_up", "a card", theme.palette.background.paper],
+    ["picked_up", "the order's title bar", theme.palette.background.default],
+    ["delivered", "a card", theme.palette.background.paper],
+    ["delivered", "the order's title bar", theme.palette.background.default],
+  ])("%j reads at 4.5:1 on its tint over %s", (status, _where, ground) => {
+    const color = deliveryStatusColor(theme, status);
+    expect(contrastOn(color, alpha(color, 0.12), ground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 });

@@ -1,5 +1,4 @@
 import { Box, alpha, type Theme } from "@mui/material";
-import { orange } from "@mui/material/colors";
 import type { AppLocalizations } from "../../l10n/gen/app_localizations";
 import { useStrings } from "../../l10n/use_strings";
 
@@ -12,11 +11,11 @@ export function deliveryStatusLabel(strings: AppLocalizations, status: string): 
   return status;
 }
 
-/** Orange waits at the branch, primary is on the way, anything else is muted. */
+/** Deep orange waits at the branch, primary is on the way, anything else is neutral; each readable on its own tint. */
 export function deliveryStatusColor(theme: Theme, status: string): string {
-  if (status === "assigned") return orange[500];
+  if (status === "assigned") return theme.palette.scheme.onSecondaryContainer;
   if (status === "picked_up") return theme.palette.primary.main;
-  return theme.palette.scheme.outline;
+  return theme.palette.scheme.onSurface;
 }
 
 export function DeliveryStatusChip({ status }: { status: string }) {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Box, CircularProgress } from "@mui/material";
 import { useAction } from "../../core/use_action";
+import { useStrings } from "../../l10n/use_strings";
 
 // Distances after the finger's travel is halved, so the indicator lags behind like a stretched list.
 const TRIGGER = 64;
@@ -18,6 +19,7 @@ interface PullToRefreshProps {
  * so that the pulled element is the very scroller the virtual list measures against.
  */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+  const strings = useStrings();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [pull, setPull] = useState(0);
   const { busy: refreshing, running, run } = useAction();
@@ -116,9 +118,10 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
             }}
           >
             {refreshing ? (
-              <CircularProgress size={24} />
+              <CircularProgress size={24} aria-label={strings.loading} />
             ) : (
               <CircularProgress
+                aria-label={strings.loading}
                 size={24}
                 variant="determinate"
                 value={Math.min(100, (pull / TRIGGER) * 100)}

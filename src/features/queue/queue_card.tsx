@@ -70,6 +70,15 @@ export function queueCardStyles(theme: Theme): CSSObject {
     "& .queue-card-cod": { display: "flex", flexDirection: "column", alignItems: "flex-end" },
     "& .queue-card-cod-label": { ...typography.overline, color: palette.text.secondary, lineHeight: 1.4 },
     "& .queue-card-cod-amount": { ...typography.h5, fontWeight: 800, color: palette.primary.main },
+    // Heard, not seen: kept in the accessibility tree in a 1 px box that clips its text.
+    "& .queue-card-pause": {
+      position: "absolute",
+      width: "1px",
+      height: "1px",
+      overflow: "hidden",
+      clipPath: "inset(50%)",
+      whiteSpace: "nowrap",
+    },
   };
 }
 
@@ -123,8 +132,12 @@ export const QueueCard = memo(
           disabled={segment === null}
           onClick={() => void navigate(`/order/${segment}`)}
         >
+          {/* One button, read as one item: the texts in order, with a spoken pause between them. */}
           <span className="queue-card-head">
-            <span className="queue-card-number">{strings.orderNumber(view.number)}</span>
+            <span className="queue-card-number">
+              {strings.orderNumber(view.number)}
+              <Pause />
+            </span>
             <span
               className="queue-card-status"
               style={{ color: statusColor, backgroundColor: alpha(statusColor, 0.12) }}
@@ -136,13 +149,17 @@ export const QueueCard = memo(
                 <bdi>{view.deliveryStatus}</bdi>
               )}
             </span>
+            <Pause />
           </span>
           {branchName !== "" && (
             <InfoRow icon={<StorefrontOutlined fontSize="inherit" />} text={branchName} />
           )}
           {view.area !== null && <InfoRow icon={<PlaceOutlined fontSize="inherit" />} text={view.area} />}
           <span className="queue-card-foot">
-            <span className="queue-card-items">{strings.itemsCount(view.itemsCount)}</span>
+            <span className="queue-card-items">
+              {strings.itemsCount(view.itemsCount)}
+              <Pause />
+            </span>
             <span className="queue-card-cod">
               <span className="queue-card-cod-label">{strings.codToCollect}</span>
               <span className="queue-card-cod-amount">{formatPrice(code, view.codDue)}</span>
@@ -161,6 +178,13 @@ function InfoRow({ icon, text }: { icon: ReactNode; text: string }) {
     <span className="queue-card-info">
       {icon}
       <bdi>{text}</bdi>
+      <Pause />
     </span>
   );
+}
+
+/** A separator a screen reader speaks between two parts of the card, so they are not run together. */
+function Pause() {
+  const strings = useStrings();
+  return <span className="queue-card-pause">{strings.listSeparator}</span>;
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { FakeApi, deferred, json, rawJson } from "../../test/fake_api";
 import { orderJson, type OrderOverrides } from "../../test/orders";
-import { exactly, lineOf, textOf } from "../../test/structure";
+import { lineOf, textOf } from "../../test/structure";
 import { renderApp } from "../../test/render_app";
 
 // A card picks its status colour once per render: the count tells which cards a new state re-rendered.
@@ -134,10 +134,25 @@ describe("order cards", () => {
     return screen.findByRole("button", { name: /#/ });
   }
 
-  it("shows number, status, branch, area, item count and the cash to collect, in that order", async () => {
+  /** The parts in this order and nothing else, with a pause between each two (spaces around it do not count). */
+  function spokenAs(parts: readonly (string | null)[]): RegExp {
+    const escaped = parts
+      .filter((part) => part !== null)
+      .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
+    return new RegExp(`^${escaped.join("\\s*,\\s*")}$`);
+  }
+
+  it("reads as one item: number, status, branch, area, item count and the cash to collect", async () => {
     const shown = await showCard({ number: "1024", cod_due: 1234.5, items_count: 3 });
-    expect(shown).toHaveTextContent(
-      /^Order #1024Awaiting pickupGulan BranchAnkawa3 itemsCOD to collectEGP1,234\.50$/,
+    expect(shown).toHaveAccessibleName(
+      spokenAs([
+        "Order #1024",
+        "Awaiting pickup",
+        "Gulan Branch",
+        "Ankawa",
+        "3 items",
+        "COD to collect EGP1,234.50",
+      ]),
     );
   });
 
@@ -154,9 +169,8 @@ describe("order cards", () => {
     ["none of area, area_name and city", { address: { street: "Street 12" } }, "Gulan Branch", null],
   ])("with %s", async (_case, overrides, branch, area) => {
     const shown = await showCard(overrides);
-    expect(shown).toHaveTextContent(
-      exactly(`Order #1001Awaiting pickup${branch ?? ""}${area ?? ""}2 itemsCOD to collectEGP18.50`),
-      { normalizeWhitespace: false },
+    expect(shown).toHaveAccessibleName(
+      spokenAs(["Order #1001", "Awaiting pickup", branch, area, "2 items", "COD to collect EGP18.50"]),
     );
     expect(within(shown).queryByTestId("StorefrontOutlinedIcon") !== null).toBe(branch !== null);
     expect(within(shown).queryByTestId("PlaceOutlinedIcon") !== null).toBe(area !== null);

@@ -27,7 +27,7 @@ export function QueueScreen() {
     case "loading":
       body = (
         <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-          <CircularProgress />
+          <CircularProgress aria-label={strings.loading} />
         </Box>
       );
       break;
@@ -54,7 +54,9 @@ export function QueueScreen() {
       <TitleBar title={strings.deliveries} />
       <OfflineRow />
       <LocationStatusRow />
-      {body}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {body}
+      </Box>
     </>
   );
 }

@@ -69,6 +69,12 @@ export interface AppLocalizations {
   readonly newOrderAlerts: string;
   /** The row under the queue's title bar while the phone is offline and the list may be old. */
   readonly offlineShowingLastList: string;
+  /** The name of the password field's toggle, pressed while the password is shown. */
+  readonly showPassword: string;
+  /** The name of a spinner while something loads. */
+  readonly loading: string;
+  /** Heard, not seen: the pause between the parts of a spoken summary, such as a queue card's. */
+  readonly listSeparator: string;
 
   /** The order title: a fixed prefix directly followed by the order's number text. */
   orderNumber(number: string): string;

@@ -66,6 +66,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly gotIt = "حسناً";
   readonly newOrderAlerts = "تنبيهات الطلبات الجديدة";
   readonly offlineShowingLastList = "غير متصل بالإنترنت: تُعرض آخر قائمة";
+  readonly showPassword = "إظهار كلمة المرور";
+  readonly loading = "جارٍ التحميل";
+  readonly listSeparator = "، ";
 
   orderNumber(number: string): string {
     return "طلب #" + number;

@@ -66,6 +66,9 @@ export class AppLocalizationsCkb implements AppLocalizations {
   readonly gotIt = "باشە";
   readonly newOrderAlerts = "ئاگادارکردنەوەی داواکاریی نوێ";
   readonly offlineShowingLastList = "ئینتەرنێت نییە: دوایین لیست پیشان دەدرێت";
+  readonly showPassword = "پیشاندانی وشەی نهێنی";
+  readonly loading = "بار دەکرێت";
+  readonly listSeparator = "، ";
 
   orderNumber(number: string): string {
     return "داواکاری #" + number;

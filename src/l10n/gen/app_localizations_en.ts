@@ -66,6 +66,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly gotIt = "Got it";
   readonly newOrderAlerts = "New-order alerts";
   readonly offlineShowingLastList = "Offline: showing the last list";
+  readonly showPassword = "Show password";
+  readonly loading = "Loading";
+  readonly listSeparator = ", ";
 
   orderNumber(number: string): string {
     return "Order #" + number;

@@ -13,7 +13,7 @@ interface ActionBarProps {
   readonly onFail: () => void;
 }
 
-/** Both buttons are off while an action is being sent; the status is read from the order drawn. */
+/** Both buttons are off, and announced busy, while an action is being sent; the status is read from the order drawn. */
 export function ActionBar({ order, busy, onPickup, onDeliver, onFail }: ActionBarProps) {
   const strings = useStrings();
   return (
@@ -34,6 +34,7 @@ export function ActionBar({ order, busy, onPickup, onDeliver, onFail }: ActionBa
           variant="contained"
           startIcon={<ShoppingBagOutlined />}
           disabled={busy}
+          aria-busy={busy}
           onClick={onPickup}
           sx={{ px: 4 }}
         >
@@ -44,6 +45,7 @@ export function ActionBar({ order, busy, onPickup, onDeliver, onFail }: ActionBa
           variant="contained"
           startIcon={<CheckCircleOutline />}
           disabled={busy}
+          aria-busy={busy}
           onClick={onDeliver}
           sx={{ px: 4 }}
         >
@@ -55,6 +57,7 @@ export function ActionBar({ order, busy, onPickup, onDeliver, onFail }: ActionBa
         color="error"
         startIcon={<ErrorOutline />}
         disabled={busy}
+        aria-busy={busy}
         onClick={onFail}
         sx={{
           minHeight: 44,

@@ -71,9 +71,10 @@ export function OrderView({ order, onBack, onCall }: OrderViewProps) {
   return (
     <>
       <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
+        <Toolbar sx={{ gap: 1, py: 0.5 }}>
           <BackButton onBack={onBack} />
-          <Typography variant="h4" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {/* Wraps rather than cut off, so that large text still shows the whole number. */}
+          <Typography variant="h4" component="h1" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
             {strings.orderNumber(order.number)}
           </Typography>
           <DeliveryStatusChip status={order.deliveryStatus} />

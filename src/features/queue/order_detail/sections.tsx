@@ -1,8 +1,7 @@
-import { Fragment, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import {
   Box,
   Card,
-  Divider,
   IconButton,
   List,
   ListItem,
@@ -105,7 +104,7 @@ export function ContactCard({
 }: ContactCardProps) {
   return (
     <Card>
-      <ListItem sx={{ gap: 1 }}>
+      <ListItem component="div" sx={{ gap: 1 }}>
         <ListItemIcon sx={{ color: "primary.main", minWidth: 40 }}>{icon}</ListItemIcon>
         <ListItemText
           primary={<bdi>{title}</bdi>}
@@ -131,21 +130,16 @@ export function ItemsCard({ items }: { items: readonly OrderItem[] }) {
     <Card>
       <List dense disablePadding>
         {items.map((item, index) => (
-          <Fragment key={index}>
-            {index > 0 && <Divider component="li" />}
-            <ListItem sx={{ gap: 1.5 }}>
-              <Typography
-                variant="titleSmall"
-                component="span"
-                sx={{ fontWeight: 700, color: "primary.main", minWidth: 32 }}
-              >
-                {quantityText(item.qty)}
-              </Typography>
-              <ListItemText
-                primary={<bdi>{localizedName(strings.localeName, item.name, item.nameAr)}</bdi>}
-              />
-            </ListItem>
-          </Fragment>
+          <ListItem key={index} divider={index < items.length - 1} sx={{ gap: 1.5 }}>
+            <Typography
+              variant="titleSmall"
+              component="span"
+              sx={{ fontWeight: 700, color: "primary.main", minWidth: 32 }}
+            >
+              {quantityText(item.qty)}
+            </Typography>
+            <ListItemText primary={<bdi>{localizedName(strings.localeName, item.name, item.nameAr)}</bdi>} />
+          </ListItem>
         ))}
       </List>
     </Card>

@@ -1,0 +1,271 @@
+import axe from "axe-core";
+import type { Page } from "@playwright/test";
+import { expect } from "./fixtures";
+
+/** Findings of impact "moderate" that a screen may have, by rule id, each with why it is accepted. */
+export type AcceptedFindings = Readonly<Record<string, string>>;
+
+interface Finding {
+  readonly id: string;
+  readonly impact: string | null;
+  readonly help: string;
+  readonly targets: string[];
+}
+
+/**
+ * Runs axe in a script world of its own, which shares the page's document but not its globals: the
+ * engine keeps the browser's timers while the test clock holds the page's. (The Playwright wrapper of
+ * this axe release wants a newer Node, and it would run axe among the page's globals.)
+ */
+async function runAxe(page: Page): Promise<Finding[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { frameTree } = await cdp.send("Page.getFrameTree");
+    const { executionContextId: contextId } = await cdp.send("Page.createIsolatedWorld", {
+      frameId: frameTree.frame.id,
+      worldName: "axe",
+    });
+    await cdp.send("Runtime.evaluate", { expression: axe.source, contextId });
+    const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+      expression: `axe.run(document, { resultTypes: ["violations"] }).then((results) =>
+        results.violations.map((violation) => ({
+          id: violation.id,
+          impact: violation.impact ?? null,
+          help: violation.help,
+          targets: violation.nodes.map((node) => node.target.join(" ")),
+        })))`,
+      contextId,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails !== undefined) throw new Error(`axe failed: ${exceptionDetails.text}`);
+    return result.value as Finding[];
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Runs axe on the page as it is now. Serious and critical findings always fail; moderate ones fail
+ * unless the caller names the rule with a reason.
+ */
+export async function expectNoAxeFindings(page: Page, state: string, accepted: AcceptedFindings = {}) {
+  const findings = await runAxe(page);
+  const failing = findings.filter(
+    (finding) =>
+      finding.impact === "serious" ||
+      finding.impact === "critical" ||
+      (finding.impact === "moderate" && !(finding.id in accepted)),
+  );
+  expect.soft(failing, `axe findings on ${state}`).toEqual([]);
+}
+
+/** What the driver can touch: controls and anything given a widget role. */
+const TARGETS = [
+  "button",
+  "a[href]",
+  "input:not([type=hidden])",
+  "textarea",
+  "select",
+  "[role=button]",
+  "[role=link]",
+  "[role=tab]",
+  "[role=switch]",
+  "[role=checkbox]",
+  "[role=radio]",
+  "[role=menuitem]",
+  "[role=option]",
+].join(",");
+
+const TARGET_SIZE = 48;
+
+interface LayoutProblems {
+  readonly small: string[];
+  readonly unreachable: string[];
+  readonly clipped: string[];
+  readonly overlapping: string[];
+  readonly sideways: boolean;
+}
+
+/**
+ * Measures the screen as shown: targets under 48 x 48 px with less room than that around them,
+ * controls that cannot be scrolled into view uncovered, text cut off by its box or the screen,
+ * text running into other text, and a page wider than the screen. Only the open modal counts
+ * while one is shown.
+ */
+async function measureLayout(page: Page): Promise<LayoutProblems> {
+  return page.evaluate(
+    ({ targetSelector, targetSize }) => {
+      const shown = (element: Element) =>
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        element.closest("[inert], [aria-hidden=true]") === null;
+      // A closed sheet may stay in the document, hidden.
+      const modals = [...document.querySelectorAll<HTMLElement>("[role=dialog], [role=alertdialog]")].filter(
+        shown,
+      );
+      const scope: HTMLElement = modals.at(-1) ?? document.body;
+      const describe = (element: Element) => {
+        const name = element.getAttribute("aria-label") ?? element.textContent?.trim().slice(0, 40) ?? "";
+        return `${element.tagName.toLowerCase()}${element.id === "" ? "" : `#${element.id}`} "${name}"`;
+      };
+      const overlap = (a: DOMRect, b: DOMRect, slack: number) =>
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
+        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack;
+
+      const targets = [...scope.querySelectorAll<HTMLElement>(targetSelector)].filter((target) => {
+        const box = target.getBoundingClientRect();
+        return (
+          shown(target) && box.width > 0 && box.height > 0 && target.closest("[aria-disabled=true]") === null
+        );
+      });
+      const scrolled = new Map(
+        [...document.querySelectorAll("*")].map((box) => [box, [box.scrollLeft, box.scrollTop] as const]),
+      );
+      const unreachable: string[] = [];
+      const boxes = new Map<HTMLElement, DOMRect>();
+      for (const target of targets) {
+        target.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
+        const box = target.getBoundingClientRect();
+        boxes.set(target, box);
+        const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+        const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+        const hit = document.elementFromPoint(x, y);
+        const inView = box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth;
+        // A text field is hit on its own frame as well as on the input inside it.
+        const frame = target.closest(".MuiInputBase-root") ?? target;
+        if (!inView || hit === null || !(frame.contains(hit) || hit.contains(target)))
+          unreachable.push(describe(target));
+      }
+      // Measured back where the screen was: room is measured between boxes on screen at one time.
+      for (const [box, [left, top]] of scrolled) box.scrollTo({ left, top, behavior: "instant" });
+      for (const target of targets) boxes.set(target, target.getBoundingClientRect());
+      const small = targets
+        .filter((target) => {
+          const box = boxes.get(target)!;
+          if (box.width >= targetSize - 0.5 && box.height >= targetSize - 0.5) return false;
+          const room = new DOMRect(
+            box.left + box.width / 2 - targetSize / 2,
+            box.top + box.height / 2 - targetSize / 2,
+            targetSize,
+            targetSize,
+          );
+          return targets.some(
+            (other) =>
+              other !== target &&
+              !other.contains(target) &&
+              !target.contains(other) &&
+              overlap(room, boxes.get(other)!, 0),
+          );
+        })
+        .map((target) => {
+          const box = boxes.get(target)!;
+          return `${describe(target)} ${Math.round(box.width)}x${Math.round(box.height)}`;
+        });
+
+      // Every line of text on screen, cut to the scrolling boxes it sits in.
+      const lines: { element: Element; box: DOMRect }[] = [];
+      const clipped = new Set<string>();
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (element === null || node.textContent?.trim() === "" || !shown(element)) continue;
+        // Text kept for screen readers only sits in a box of at most 1 px.
+        const own = element.getBoundingClientRect();
+        if (own.width <= 1 && own.height <= 1) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const { fontSize, lineHeight } = getComputedStyle(element);
+        // Computed sizes ignore transforms (a floating label is scaled); boxes on screen do not.
+        const scale =
+          element instanceof HTMLElement && element.offsetHeight > 0 ? own.height / element.offsetHeight : 1;
+        const lineBox =
+          scale * (lineHeight === "normal" ? 1.2 * parseFloat(fontSize) : parseFloat(lineHeight));
+        for (const glyphs of range.getClientRects()) {
+          if (glyphs.width === 0 || glyphs.height === 0) continue;
+          // A text box spans the font's whole ascent and descent, taller than its line in Cairo: the
+          // line's own height is what must not run into other lines.
+          const height = Math.min(glyphs.height, lineBox);
+          const rect = new DOMRect(
+            glyphs.left,
+            glyphs.top + (glyphs.height - height) / 2,
+            glyphs.width,
+            height,
+          );
+          let visible = DOMRect.fromRect(rect);
+          let cut = rect.left < -1 || rect.right > innerWidth + 1;
+          // Inside a scrolling box, text past the boxes around it is scrolled to, not lost.
+          let scrollsX = false;
+          let scrollsY = document.documentElement.scrollHeight > innerHeight;
+          for (
+            let box: Element | null = element;
+            box !== null && box !== scope.parentElement;
+            box = box.parentElement
+          ) {
+            const style = getComputedStyle(box);
+            if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+            const edge = box.getBoundingClientRect();
+            const scrolls = (overflow: string) => overflow === "auto" || overflow === "scroll";
+            scrollsX ||= scrolls(style.overflowX);
+            scrollsY ||= scrolls(style.overflowY);
+            if (!scrollsX && (rect.left < edge.left - 1 || rect.right > edge.right + 1)) cut = true;
+            if (!scrollsY && (rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1)) cut = true;
+            const left = Math.max(visible.left, edge.left);
+            const top = Math.max(visible.top, edge.top);
+            visible = new DOMRect(
+              left,
+              top,
+              Math.min(visible.right, edge.right) - left,
+              Math.min(visible.bottom, edge.bottom) - top,
+            );
+          }
+          if (!scrollsY && (rect.top < -1 || rect.bottom > innerHeight + 1)) cut = true;
+          if (
+            getComputedStyle(element).textOverflow === "ellipsis" &&
+            element.scrollWidth > element.clientWidth + 1
+          )
+            cut = true;
+          if (cut) clipped.add(describe(element));
+          if (visible.width > 0 && visible.height > 0) lines.push({ element, box: visible });
+        }
+      }
+      const overlapping = new Set<string>();
+      for (const [index, line] of lines.entries()) {
+        for (const other of lines.slice(index + 1)) {
+          if (other.element !== line.element && overlap(line.box, other.box, 2))
+            overlapping.add(`${describe(line.element)} / ${describe(other.element)}`);
+        }
+      }
+      return {
+        small,
+        unreachable,
+        clipped: [...clipped],
+        overlapping: [...overlapping],
+        sideways: document.documentElement.scrollWidth > innerWidth + 1,
+      };
+    },
+    { targetSelector: TARGETS, targetSize: TARGET_SIZE },
+  );
+}
+
+/** Every target at least 48 x 48 px, or with that much room around it. */
+export async function expectFullSizeTargets(page: Page, state: string): Promise<void> {
+  expect.soft((await measureLayout(page)).small, `small targets on ${state}`).toEqual([]);
+}
+
+/** Nothing clipped, overlapping or off the side, every control reachable, every target full size. */
+export async function expectFitsTheScreen(page: Page, state: string): Promise<void> {
+  const problems = await measureLayout(page);
+  expect.soft(problems, `layout of ${state}`).toEqual({
+    small: [],
+    unreachable: [],
+    clipped: [],
+    overlapping: [],
+    sideways: false,
+  });
+}
+
+/** Sets the browser's default font size, as a phone's font scale does; the app's text is in rem. */
+export async function setRootFontScale(page: Page, scale: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * scale, fixed: 13 * scale } });
+}
