@@ -39,9 +39,9 @@ async function settled(modal: Locator): Promise<void> {
 
 /**
  * Leads the driver through every screen and state in one language and runs `check` on each:
- * profile, queue (list, loading, error, empty), an order assigned, busy, picked up and gone, the
- * failure sheet with and without its error, the delivery dialog, the login screen empty and with
- * errors, the splash and the not-found page.
+ * profile, queue (list, loading, error, empty), an order assigned, busy, picked up (with the
+ * location row) and gone, the location help, the failure sheet with and without its error, the
+ * delivery dialog, the login screen empty and with errors, the splash and the not-found page.
  */
 async function everyScreen(page: Page, demoApi: DemoApiControls, language: Language, check: Check) {
   // A long walk by design: one sign-in, one language switch, then every screen in turn.
@@ -81,7 +81,15 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
   const delivered = page.getByRole("button", { name: strings.markDelivered, exact: true });
   await expect(delivered).toBeEnabled();
   await expect(delivered).toHaveAttribute("aria-busy", "false");
+  // The tests grant no location: the row under the title bar says it is off and how to allow it.
+  await expect(page.getByRole("status").filter({ hasText: strings.locationOff })).toBeVisible();
   await check("order, picked up");
+  await page.getByRole("button", { name: strings.locationHowToTurnOn }).click();
+  const help = page.getByRole("dialog", { name: strings.locationHelpTitle });
+  await settled(help);
+  await check("location help dialog");
+  await help.getByRole("button", { name: strings.gotIt }).click();
+  await expect(help).toHaveCount(0);
 
   await delivered.click();
   const dialog = page.getByRole("dialog", { name: strings.confirmDeliveryTitle });
@@ -110,8 +118,11 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
   await retry.click();
   await expect(page.getByText(strings.noDeliveries)).toBeVisible();
   await check("queue, empty");
+  await page.goto("/no/such/place");
+  await expect(page.getByRole("heading", { name: "Page Not Found" })).toBeVisible();
+  await check("not-found page");
+  await page.goto("/profile");
 
-  await page.getByRole("button", { name: strings.profile }).click();
   await page.getByRole("button", { name: strings.logOut }).click();
   await expect(page.getByRole("heading", { name: strings.welcomeBack })).toBeVisible();
   await check("login");
@@ -132,10 +143,6 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
   await check("splash");
   await page.clock.resume();
   await expect(page.getByRole("heading", { name: strings.welcomeBack })).toBeVisible();
-
-  await page.goto("/no/such/place");
-  await expect(page.getByRole("heading", { name: "Page Not Found" })).toBeVisible();
-  await check("not-found page");
 }
 
 for (const language of languages) {

@@ -211,11 +211,12 @@ async function measureLayout(page: Page): Promise<LayoutProblems> {
             if (!scrollsY && (rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1)) cut = true;
             const left = Math.max(visible.left, edge.left);
             const top = Math.max(visible.top, edge.top);
+            // Never negative: a DOMRect turns a negative size round, and the line would reappear.
             visible = new DOMRect(
               left,
               top,
-              Math.min(visible.right, edge.right) - left,
-              Math.min(visible.bottom, edge.bottom) - top,
+              Math.max(0, Math.min(visible.right, edge.right) - left),
+              Math.max(0, Math.min(visible.bottom, edge.bottom) - top),
             );
           }
           if (!scrollsY && (rect.top < -1 || rect.bottom > innerHeight + 1)) cut = true;

@@ -19,7 +19,7 @@ async function pickUpFirst(page: Page): Promise<void> {
 /** From the queue, through the profile tab, back to the queue in another language. */
 async function switchLanguage(page: Page, tabs: { profile: string }, language: string, deliveries: string) {
   await page.getByRole("button", { name: tabs.profile }).click();
-  await page.getByRole("button", { name: language }).click();
+  await page.getByRole("radio", { name: language }).click();
   await page.getByRole("button", { name: deliveries }).click();
 }
 

@@ -337,6 +337,8 @@ function _components(type: TypeScale): Components<Omit<Theme, "components">> {
     },
     MuiDialogTitle: { styleOverrides: { root: type.h3 } },
     MuiDialogContent: { styleOverrides: { root: type.body } },
+    // Buttons too wide for one line with large text go onto the next one rather than over each other.
+    MuiDialogActions: { styleOverrides: { root: { flexWrap: "wrap", rowGap: 8 } } },
     MuiDialogContentText: { styleOverrides: { root: type.body } },
     MuiSnackbarContent: {
       styleOverrides: {

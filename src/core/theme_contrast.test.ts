@@ -42,6 +42,8 @@ describe("contrast of the theme's text", () => {
     ["the call button's icon", scheme.onSecondaryContainer, scheme.secondaryContainer],
     ["text on an error container", scheme.onErrorContainer, scheme.errorContainer],
     ["a message bar", scheme.onInverseSurface, scheme.inverseSurface],
+    ["a neutral status row", scheme.onSurfaceVariant, scheme.surfaceContainer],
+    ["a warning status row", scheme.onSecondaryContainer, scheme.secondaryContainer],
     ["a chip", ZinvoType.chip.color, scheme.surfaceContainer],
     ["an idle tab's label", overrideColor("MuiBottomNavigationAction", "root"), card],
     ["a field's hint", overrideColor("MuiInputBase", "input"), scheme.surface],

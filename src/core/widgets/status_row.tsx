@@ -43,6 +43,8 @@ export function StatusRow({ icon, text, tone = "neutral", action }: StatusRowPro
         px: 2,
         py: 0.5,
         display: "flex",
+        // With large text the action moves to a line of its own rather than over the text.
+        flexWrap: "wrap",
         alignItems: "center",
         gap: 1,
         bgcolor,
@@ -55,12 +57,18 @@ export function StatusRow({ icon, text, tone = "neutral", action }: StatusRowPro
       <Typography
         role="status"
         variant="body2"
-        sx={{ flex: 1, minWidth: 0, color: "inherit", fontWeight: 600 }}
+        sx={{ flex: "1 1 0", minWidth: "min-content", color: "inherit", fontWeight: 600 }}
       >
         {text}
       </Typography>
       {action !== undefined && (
-        <Button variant="text" size="small" color="inherit" onClick={action.onClick} sx={{ flexShrink: 0 }}>
+        <Button
+          variant="text"
+          size="small"
+          color="inherit"
+          onClick={action.onClick}
+          sx={{ flexShrink: 0, ms: "auto" }}
+        >
           {action.label}
         </Button>
       )}

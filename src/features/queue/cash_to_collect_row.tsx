@@ -11,7 +11,18 @@ export function CashToCollectRow({ orders }: { orders: OrderList }) {
   const sum = useMemo(() => cashToCollect(orders), [orders]);
   if (!(sum > 0)) return null;
   return (
-    <Box sx={{ flexShrink: 0, px: 2, pt: 1.5, display: "flex", alignItems: "baseline", gap: 1 }}>
+    // The amount moves under its caption when large text leaves no room beside it.
+    <Box
+      sx={{
+        flexShrink: 0,
+        px: 2,
+        pt: 1.5,
+        display: "flex",
+        flexWrap: "wrap",
+        alignItems: "baseline",
+        columnGap: 1,
+      }}
+    >
       <Typography variant="body2" sx={{ color: "scheme.onSurfaceVariant" }}>
         {strings.toCollect}
       </Typography>

@@ -71,10 +71,10 @@ export function OrderView({ order, onBack, onCall }: OrderViewProps) {
   return (
     <>
       <AppBar position="static">
-        <Toolbar sx={{ gap: 1, py: 0.5 }}>
+        {/* With large text the title wraps and the chip moves to a line of its own, rather than either being cut off. */}
+        <Toolbar sx={{ gap: 1, py: 0.5, flexWrap: "wrap" }}>
           <BackButton onBack={onBack} />
-          {/* Wraps rather than cut off, so that large text still shows the whole number. */}
-          <Typography variant="h4" component="h1" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+          <Typography variant="h4" component="h1" sx={{ flex: "1 1 auto", overflowWrap: "break-word" }}>
             {strings.orderNumber(order.number)}
           </Typography>
           <DeliveryStatusChip status={order.deliveryStatus} />
