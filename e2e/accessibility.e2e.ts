@@ -39,7 +39,7 @@ async function settled(modal: Locator): Promise<void> {
 
 /**
  * Leads the driver through every screen and state in one language and runs `check` on each:
- * profile, queue (list, loading, error, empty), an order assigned, busy, picked up (with the
+ * profile, queue (list, new order, offline, loading, error, empty), an order assigned, busy, picked up (with the
  * location row) and gone, the location help, the failure sheet with and without its error, the
  * delivery dialog, the login screen empty and with errors, the splash and the not-found page.
  */
@@ -59,7 +59,23 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
   await expect(cards.first()).toBeVisible();
   await check("queue");
 
-  await cards.first().click();
+  const added = await demoApi.assign();
+  await page.clock.runFor(20_000);
+  await expect(page.getByRole("alert")).toHaveText(strings.newOrderNumber(added.number));
+  // Held still, so that the message bar stays while it is looked at.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await check("queue, new order");
+  await page.clock.resume();
+
+  await page.context().setOffline(true);
+  const offline = page.getByRole("status").filter({ hasText: strings.offlineShowingLastList });
+  await expect(offline).toBeVisible();
+  await check("queue, offline");
+  await page.context().setOffline(false);
+  await page.clock.runFor(20_000);
+  await expect(offline).toHaveCount(0);
+
+  await page.getByRole("button", { name: /#Z-1001/ }).click();
   await expect(page.getByRole("heading", { name: strings.orderNumber("Z-1001") })).toBeVisible();
   await check("order, assigned");
 

@@ -112,10 +112,23 @@ async function measureLayout(page: Page): Promise<LayoutProblems> {
         Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
         Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack;
 
+      // Switches, radios and checkboxes take taps on a transparent input: opacity does not hide a target.
+      const reachable = (element: Element) =>
+        element.checkVisibility({ visibilityProperty: true }) &&
+        element.closest("[inert], [aria-hidden=true]") === null;
+      // Such an input may reach past its control on purpose; the control drawn is what is measured.
+      const drawn = (target: HTMLElement): Element =>
+        target.matches("input[type=checkbox], input[type=radio]") && getComputedStyle(target).opacity === "0"
+          ? target.parentElement!
+          : target;
+      const hitBox = (target: HTMLElement) => drawn(target).getBoundingClientRect();
       const targets = [...scope.querySelectorAll<HTMLElement>(targetSelector)].filter((target) => {
         const box = target.getBoundingClientRect();
         return (
-          shown(target) && box.width > 0 && box.height > 0 && target.closest("[aria-disabled=true]") === null
+          reachable(target) &&
+          box.width > 0 &&
+          box.height > 0 &&
+          target.closest("[aria-disabled=true]") === null
         );
       });
       const scrolled = new Map(
@@ -125,20 +138,20 @@ async function measureLayout(page: Page): Promise<LayoutProblems> {
       const boxes = new Map<HTMLElement, DOMRect>();
       for (const target of targets) {
         target.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
-        const box = target.getBoundingClientRect();
+        const box = hitBox(target);
         boxes.set(target, box);
         const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
         const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
         const hit = document.elementFromPoint(x, y);
         const inView = box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth;
         // A text field is hit on its own frame as well as on the input inside it.
-        const frame = target.closest(".MuiInputBase-root") ?? target;
+        const frame = target.closest(".MuiInputBase-root") ?? drawn(target);
         if (!inView || hit === null || !(frame.contains(hit) || hit.contains(target)))
           unreachable.push(describe(target));
       }
       // Measured back where the screen was: room is measured between boxes on screen at one time.
       for (const [box, [left, top]] of scrolled) box.scrollTo({ left, top, behavior: "instant" });
-      for (const target of targets) boxes.set(target, target.getBoundingClientRect());
+      for (const target of targets) boxes.set(target, hitBox(target));
       const small = targets
         .filter((target) => {
           const box = boxes.get(target)!;
@@ -163,7 +176,13 @@ async function measureLayout(page: Page): Promise<LayoutProblems> {
         });
 
       // Every line of text on screen, cut to the scrolling boxes it sits in.
-      const lines: { element: Element; box: DOMRect }[] = [];
+      const lines: { element: Element; layer: Element | null; box: DOMRect }[] = [];
+      // A message bar floats over the screen on a layer of its own: only lines on one layer run into each other.
+      const layerOf = (element: Element): Element | null => {
+        for (let box: Element | null = element; box !== null; box = box.parentElement)
+          if (getComputedStyle(box).position === "fixed") return box;
+        return null;
+      };
       const clipped = new Set<string>();
       const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
@@ -226,13 +245,14 @@ async function measureLayout(page: Page): Promise<LayoutProblems> {
           )
             cut = true;
           if (cut) clipped.add(describe(element));
-          if (visible.width > 0 && visible.height > 0) lines.push({ element, box: visible });
+          if (visible.width > 0 && visible.height > 0)
+            lines.push({ element, layer: layerOf(element), box: visible });
         }
       }
       const overlapping = new Set<string>();
       for (const [index, line] of lines.entries()) {
         for (const other of lines.slice(index + 1)) {
-          if (other.element !== line.element && overlap(line.box, other.box, 2))
+          if (other.element !== line.element && other.layer === line.layer && overlap(line.box, other.box, 2))
             overlapping.add(`${describe(line.element)} / ${describe(other.element)}`);
         }
       }

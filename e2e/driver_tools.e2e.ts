@@ -138,7 +138,7 @@ test("the driver tools in English", async ({ page, context, demoApi }) => {
   await page.clock.install();
   await signIn(page, demoApi.driver);
   await page.getByRole("button", { name: "حسابي" }).click();
-  await page.getByRole("button", { name: "English" }).click();
+  await page.getByRole("radio", { name: "English" }).click();
   await expect(page.getByRole("switch", { name: "New-order alerts" })).toBeChecked();
   await screenshot(page, "profile-alerts-en");
 

@@ -14,7 +14,7 @@ export function NewOrderAlertsRow() {
   const enabled = useNotifierState(newOrderAlertsProvider);
   return (
     <Card>
-      <ListItem>
+      <ListItem component="div">
         <ListItemIcon sx={{ color: "primary.main", minWidth: 40 }}>
           <NotificationsActiveOutlined />
         </ListItemIcon>

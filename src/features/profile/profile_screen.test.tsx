@@ -1,5 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { enUS } from "@mui/material/locale";
+import { cairoFace } from "../../core/fonts";
+import { ZinvoTheme } from "../../core/theme";
+import { TEXT_CONTRAST, contrastOn } from "../../test/contrast";
 import { FakeApi, json, unreachable } from "../../test/fake_api";
 import { createTestContainer } from "../../test/container";
 import { renderFrame } from "../../test/render_frame";
@@ -11,24 +15,6 @@ beforeEach(() => {
   api = FakeApi.install();
 });
 afterEach(() => vi.unstubAllGlobals());
-
-function rgba(css: string): number[] {
-  const [r = 0, g = 0, b = 0, a = 1] = css.match(/[\d.]+/g)!.map(Number);
-  return [r, g, b, a];
-}
-
-/** The contrast ratio of two opaque colours, by relative luminance. */
-function contrast(one: number[], other: number[]): number {
-  const luminance = (rgb: number[]) => {
-    const [r, g, b] = rgb.slice(0, 3).map((channel) => {
-      const c = channel / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-  };
-  const [light, dark] = [luminance(one), luminance(other)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
-}
 
 async function showProfile(driver: string | null, language = "en") {
   const stored: Record<string, string> = { auth_token: "t", locale: language };
@@ -49,13 +35,15 @@ describe("ProfileScreen", () => {
     expect(screen.getByText(label)).toBeVisible();
   });
 
-  it("draws the Inactive badge readably: at least 4.5:1 against its tint on the white card", async () => {
-    await showProfile('{"name":"Samir","phone":"+20 100 000","status":"suspended"}');
-    const badge = getComputedStyle(screen.getByText("Inactive"));
-    const text = rgba(badge.color);
-    const tint = rgba(badge.backgroundColor);
-    const background = text.map((_, i) => (i < 3 ? tint[i]! * tint[3]! + 255 * (1 - tint[3]!) : 1));
-    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  // The badge sits beside the name on the page's own background.
+  it.each([
+    ["active", "Active"],
+    ["suspended", "Inactive"],
+  ])("draws the %s badge readably: at least 4.5:1 against its fill on the page", async (status, label) => {
+    await showProfile(`{"name":"Samir","phone":"+20 100 000","status":"${status}"}`);
+    const badge = getComputedStyle(screen.getByText(label));
+    const page = ZinvoTheme.light("ltr", enUS, cairoFace.family).palette.background.default;
+    expect(contrastOn(badge.color, badge.backgroundColor, page)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 
   it("shows no badge for an empty status, and the phone left to right in Arabic", async () => {

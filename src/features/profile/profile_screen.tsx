@@ -47,14 +47,15 @@ function StatusBadge({ status }: { status: string }) {
     <Box
       component="span"
       sx={(theme) => {
-        // Any other status in the secondary text colour: the outline colour on its own tint cannot be read.
+        // Any other status in the secondary text colour on the neutral container: on its own tint over
+        // the page it stays just under 4.5:1.
         const color = active ? ACTIVE_GREEN : theme.palette.scheme.onSurfaceVariant;
         return {
           ...theme.typography.overline,
           fontWeight: 700,
           textTransform: "none",
           color,
-          bgcolor: alpha(color, 0.12),
+          bgcolor: active ? alpha(color, 0.12) : theme.palette.scheme.surfaceContainer,
           borderRadius: "10px",
           px: 1.25,
           py: 0.5,
@@ -79,7 +80,16 @@ export function ProfileScreen() {
       <TitleBar title={strings.profile} />
       <Box
         component="main"
-        sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
+        sx={{
+          flex: 1,
+          overflowY: "auto",
+          p: 2,
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+          // The column scrolls: with large text its cards keep their height instead of being squeezed.
+          "& > *": { flexShrink: 0 },
+        }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
           <Box
