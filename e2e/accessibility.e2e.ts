@@ -152,9 +152,14 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
   await expect(page.locator("input[name=password][aria-invalid=true]")).toBeVisible();
   await check("login, refused");
 
-  // Held still, the splash stays until the clock resumes.
+  // Held still, the splash stays until the clock resumes. The app starts after a painted frame, so
+  // the clock steps a frame at a time until the app's own splash replaces the page's.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.goto("/");
+  // The page's splash is plain markup; the app's is drawn by the toolkit.
+  const appSplash = page.getByRole("main").locator("h1.MuiTypography-root");
+  for (let step = 0; step < 300 && !(await appSplash.isVisible()); step++) await page.clock.runFor(16);
+  await expect(appSplash).toBeVisible();
   await expect(page.getByRole("heading", { name: strings.appTitle })).toBeVisible();
   await check("splash");
   await page.clock.resume();

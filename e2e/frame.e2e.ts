@@ -131,7 +131,7 @@ for (const [row, profile, logOut, welcome, code] of [
   test(`after signing out in ${row}, the login screen is in ${row}`, async ({ page, demoApi }) => {
     await signIn(page, demoApi.driver);
     await page.getByRole("button", { name: "حسابي" }).click();
-    await page.getByRole("button", { name: row }).click();
+    await page.getByRole("radio", { name: row }).click();
     await expect(page.getByRole("heading", { name: profile })).toBeVisible();
     await page.getByRole("button", { name: logOut }).click();
     await expect(page.getByRole("heading", { name: welcome })).toBeVisible();
