@@ -162,6 +162,7 @@ export const QueueCard = memo(
             </span>
             <span className="queue-card-cod">
               <span className="queue-card-cod-label">{strings.codToCollect}</span>
+              {/* Laid out on two lines, read as one: "to collect 245.50". */}{" "}
               <span className="queue-card-cod-amount">{formatPrice(code, view.codDue)}</span>
             </span>
           </span>

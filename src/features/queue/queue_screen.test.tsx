@@ -178,7 +178,7 @@ describe("order cards", () => {
 
   it("shows the label and a formatted zero when there is no cash to collect", async () => {
     const shown = await showCard({ cod_due: 0 });
-    expect(shown).toHaveTextContent(/COD to collectEGP0\.00$/);
+    expect(shown).toHaveTextContent(/COD to collect EGP0\.00$/);
   });
 
   it("shows a status it does not know as the API wrote it", async () => {
