@@ -27,7 +27,7 @@ const ACCEPTED: AcceptedFindings = {};
 
 type Check = (state: string) => Promise<void>;
 
-/** Waits for a dialog to fade in, or a sheet to slide up, so that it is measured where it rests. */
+/** Waits for a dialog or message bar to fade in, or a sheet to slide up, so that it is measured where it rests. */
 async function settled(modal: Locator): Promise<void> {
   await expect(modal).toBeVisible();
   await modal.evaluate((element) =>
@@ -61,7 +61,9 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
 
   const added = await demoApi.assign();
   await page.clock.runFor(20_000);
-  await expect(page.getByRole("alert")).toHaveText(strings.newOrderNumber(added.number));
+  const newOrderBar = page.getByRole("alert");
+  await expect(newOrderBar).toHaveText(strings.newOrderNumber(added.number));
+  await settled(newOrderBar);
   // Held still, so that the message bar stays while it is looked at.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await check("queue, new order");
