@@ -36,6 +36,9 @@ export function soakRows(soak: SoakResult): Row[] {
   const sent = hourly.reduce((sum, hour) => sum + hour.location.sent, 0);
   const stored = hourly.reduce((sum, hour) => sum + hour.location.stored, 0);
   const flat = (pick: (hour: SoakHour) => number) => pick(last) <= pick(first) * (1 + GROWTH_RATIO);
+  // Nodes follow what the screen shows (an empty queue, a list), so the first two hours set the mark.
+  const nodesFlat = (pick: (hour: SoakHour) => number) =>
+    pick(last) <= Math.max(...hourly.slice(0, 2).map(pick)) * (1 + GROWTH_RATIO);
 
   return [
     row(
@@ -133,8 +136,8 @@ export function soakRows(soak: SoakResult): Row[] {
       "nodes",
       `${hourly.map((hour) => hour.domNodes).join(", ")}; ${first.listeners} → ${last.listeners}`,
       {
-        text: `≤ +${GROWTH_RATIO * 100}%`,
-        within: flat((hour) => hour.domNodes) && flat((hour) => hour.listeners),
+        text: `≤ +${GROWTH_RATIO * 100}% of hours 1-2`,
+        within: nodesFlat((hour) => hour.domNodes) && nodesFlat((hour) => hour.listeners),
       },
     ),
     row(group, "Real time for the shift", soak.realSeconds, "s", `${soak.realSeconds.toFixed(1)} s`, {
