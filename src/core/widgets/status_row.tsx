@@ -43,7 +43,8 @@ export function StatusRow({ icon, text, tone = "neutral", action }: StatusRowPro
         px: 2,
         py: 0.5,
         display: "flex",
-        // With large text the action moves to a line of its own rather than over the text.
+        // The text asks for 12 em beside the action: with large text the action moves to a line of
+        // its own, at the end.
         flexWrap: "wrap",
         alignItems: "center",
         gap: 1,
@@ -57,7 +58,7 @@ export function StatusRow({ icon, text, tone = "neutral", action }: StatusRowPro
       <Typography
         role="status"
         variant="body2"
-        sx={{ flex: "1 1 0", minWidth: "min-content", color: "inherit", fontWeight: 600 }}
+        sx={{ flex: "1 1 12em", minWidth: "min-content", color: "inherit", fontWeight: 600 }}
       >
         {text}
       </Typography>
@@ -67,7 +68,7 @@ export function StatusRow({ icon, text, tone = "neutral", action }: StatusRowPro
           size="small"
           color="inherit"
           onClick={action.onClick}
-          sx={{ flexShrink: 0, ms: "auto" }}
+          sx={{ flexShrink: 0, ml: "auto" }}
         >
           {action.label}
         </Button>
