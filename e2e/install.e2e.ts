@@ -47,7 +47,7 @@ test("the installed app is named as the title reads in the chosen language", asy
     ["کوردی", "زینڤۆ - شۆفێر", "ckb", "rtl"],
     ["العربية", "زينفو - السائق", "ar", "rtl"],
   ]) {
-    await page.getByRole("button", { name: row }).click();
+    await page.getByRole("radio", { name: row }).click();
     await expect(page).toHaveTitle(name!);
     await expect.poll(installed).toEqual({ name, short_name: name, lang, dir });
   }
