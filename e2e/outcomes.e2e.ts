@@ -119,3 +119,21 @@ test("a pick-up whose answer trickles in gives the buttons back 60 s after it wa
   await expect(deliveredButton(page)).toBeEnabled();
   await expect(failedButton(page)).toBeEnabled();
 });
+
+test("a reload that hangs does not hold back the next one", async ({ page, demoApi }) => {
+  await page.clock.install();
+  await signIn(page, demoApi.driver);
+  await expect(cards(page)).toHaveCount(5);
+  const queueLoads = async () =>
+    (await demoApi.requests()).filter(
+      (request) => request.method === "GET" && request.path === "orders/assigned",
+    ).length;
+  const before = await queueLoads();
+
+  await demoApi.setFault({ path: "orders/assigned", method: "GET", hang: true, times: 1 });
+  await page.clock.runFor(20_000);
+  await expect.poll(queueLoads).toBe(before + 1);
+  // The browser's cache would queue a second GET of the same address behind the hanging one.
+  await page.clock.runFor(20_000);
+  await expect.poll(queueLoads).toBe(before + 2);
+});

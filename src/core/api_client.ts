@@ -162,6 +162,8 @@ export class ApiClient {
           headers: this._headers(body !== undefined),
           body: body === undefined ? undefined : encodeJson(body),
           redirect: "follow",
+          // API answers are never reused, and the browser's cache would queue a GET behind a stalled one.
+          cache: "no-store",
           signal: controller.signal,
         });
       } catch {
