@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page, Request } from "@playwright/test";
-import type { ScheduleEntry, ScheduleSpec, ScheduledFault } from "../demo-api/fault_schedule";
+import type { ScheduleEntry, FaultPlan, ScheduledFault } from "../demo-api/fault_schedule";
 import { devtools, newContext, signInDemoDriver } from "./browser";
 import { heapObjectBytes } from "./heap_objects";
 import type { Controls } from "./controls";
@@ -31,7 +31,7 @@ const SETTLE_LIMIT_MS = 10_000;
 const CHECK_DRAIN_STEPS = 9;
 const CHECK_RELOAD_STEPS = 3;
 
-export const SOAK_SCHEDULE: ScheduleSpec = {
+export const SOAK_SCHEDULE: FaultPlan = {
   seed: SEED,
   rates: [
     { kind: "html500", rate: 0.05 },

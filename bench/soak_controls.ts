@@ -1,5 +1,5 @@
 import { request, type APIRequestContext, type APIResponse } from "@playwright/test";
-import type { ScheduleReport, ScheduleSpec } from "../demo-api/fault_schedule";
+import type { ScheduleReport, FaultPlan } from "../demo-api/fault_schedule";
 import { CONTROL_ORIGIN } from "./site";
 
 export interface ServerOrder {
@@ -10,7 +10,7 @@ export interface ServerOrder {
 
 /** The demo API's fault schedule and its truth about the demo driver's orders. */
 export interface ScheduleControls {
-  start(spec: ScheduleSpec): Promise<void>;
+  start(plan: FaultPlan): Promise<void>;
   setTime(atMs: number): Promise<void>;
   setCalm(calm: boolean): Promise<void>;
   report(since: number): Promise<ScheduleReport>;
@@ -33,7 +33,7 @@ export async function openScheduleControls(): Promise<ScheduleControls> {
   });
   const post = async (path: string, body: unknown) => data(await context.post(path, { data: body }));
   return {
-    start: async (spec) => void (await post("/__test/schedule", spec)),
+    start: async (plan) => void (await post("/__test/schedule", plan)),
     setTime: async (atMs) => void (await post("/__test/schedule/time", { atMs })),
     setCalm: async (calm) => void (await post("/__test/schedule/calm", { calm })),
     report: async (since) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ScheduleReport, ScheduleSpec } from "./fault_schedule";
+import type { ScheduleReport, FaultPlan } from "./fault_schedule";
 import { useDemoApi } from "./test_support";
 
 const api = useDemoApi();
@@ -8,8 +8,8 @@ const FIRST_ORDER = "0b8f6a52-3c1e-4d7a-9f21-6a1d2e3c4b01";
 const control = (method: string, path: string, body?: unknown) =>
   api.request(method, api.url(`/__test/schedule${path}`), { body });
 const report = async () => ((await control("GET", "")).body as { data: ScheduleReport }).data;
-const schedule = (spec: Partial<ScheduleSpec>) =>
-  control("POST", "", { seed: 1, rates: [], outages: [], ...spec });
+const schedule = (plan: Partial<FaultPlan>) =>
+  control("POST", "", { seed: 1, rates: [], outages: [], ...plan });
 
 describe("seeded fault schedule", () => {
   it("meets the n-th request of a route with the same fault for the same seed, and others for another", async () => {
@@ -118,7 +118,7 @@ describe("seeded fault schedule", () => {
     [{ seed: 1, rates: [{ kind: "trickle", rate: 0.1 }], outages: [] }],
     [{ seed: 1, rates: [{ kind: "stall", rate: 2 }], outages: [] }],
     [{ seed: 1, rates: [], outages: [{ fromMs: 10, toMs: 5 }] }],
-  ])("refuses the schedule %j", async (spec) => {
-    expect((await control("POST", "", spec)).status).toBe(422);
+  ])("refuses the schedule %j", async (plan) => {
+    expect((await control("POST", "", plan)).status).toBe(422);
   });
 });

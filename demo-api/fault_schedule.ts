@@ -28,7 +28,7 @@ export interface OutageWindow {
   toMs: number;
 }
 
-export interface ScheduleSpec {
+export interface FaultPlan {
   seed: number;
   rates: FaultRate[];
   outages: OutageWindow[];
@@ -81,7 +81,7 @@ export function seededUniform(seed: number, key: string): number {
 }
 
 /** The schedule described by a request body, or the list of what is wrong with it. */
-export function parseSchedule(value: unknown): ScheduleSpec | string[] {
+export function parseSchedule(value: unknown): FaultPlan | string[] {
   if (!isJsonObject(value)) return ["the body must be a JSON object"];
   const { seed, rates, outages } = value;
   const problems: string[] = [];
@@ -108,7 +108,7 @@ export function parseSchedule(value: unknown): ScheduleSpec | string[] {
       outage.fromMs < outage.toMs;
     if (!ok) problems.push(`outages[${i}] needs fromMs before toMs`);
   });
-  return problems.length > 0 ? problems : ({ seed: seed as number, rates, outages } as ScheduleSpec);
+  return problems.length > 0 ? problems : ({ seed: seed as number, rates, outages } as FaultPlan);
 }
 
 interface Matcher {
@@ -121,7 +121,7 @@ interface Matcher {
  * schedule's time is the time since it started, unless the caller drives it (a simulated clock).
  */
 export class FaultSchedule {
-  private spec: ScheduleSpec | null = null;
+  private plan: FaultPlan | null = null;
   private matchers: Matcher[] = [];
   private startedAt = 0;
   private drivenMs: number | null = null;
@@ -138,10 +138,10 @@ export class FaultSchedule {
     return { html500: 0, resetAfterApply: 0, stall: 0, portal200: 0, outage: 0 };
   }
 
-  start(spec: ScheduleSpec): void {
+  start(plan: FaultPlan): void {
     this.stop();
-    this.spec = spec;
-    this.matchers = spec.rates.map((rate) => ({
+    this.plan = plan;
+    this.matchers = plan.rates.map((rate) => ({
       rate,
       pattern: rate.path === undefined ? null : patternOf(rate.path),
     }));
@@ -150,7 +150,7 @@ export class FaultSchedule {
 
   /** Ends the schedule, lets stalled requests go and forgets what was recorded. */
   stop(): void {
-    this.spec = null;
+    this.plan = null;
     this.matchers = [];
     this.drivenMs = null;
     this.calm = false;
@@ -173,7 +173,7 @@ export class FaultSchedule {
   /** `since` skips the entries a caller has already read. */
   report(since = 0): ScheduleReport {
     return {
-      running: this.spec !== null,
+      running: this.plan !== null,
       calm: this.calm,
       atMs: this.now(),
       held: this.held,
@@ -187,13 +187,13 @@ export class FaultSchedule {
   }
 
   private draw(method: string, path: string, atMs: number): ScheduledFault | null {
-    const spec = this.spec!;
+    const plan = this.plan!;
     if (this.calm) return null;
-    if (spec.outages.some((window) => atMs >= window.fromMs && atMs < window.toMs)) return "outage";
+    if (plan.outages.some((window) => atMs >= window.fromMs && atMs < window.toMs)) return "outage";
     const route = `${method} ${path.replace(/^orders\/[^/]+\//, "orders/*/")}`;
     const n = this.perRoute.get(route) ?? 0;
     this.perRoute.set(route, n + 1);
-    const draw = seededUniform(spec.seed, `${route}#${n}`);
+    const draw = seededUniform(plan.seed, `${route}#${n}`);
     let below = 0;
     for (const { rate, pattern } of this.matchers) {
       if (pattern !== null && !pattern.test(path)) continue;
@@ -205,7 +205,7 @@ export class FaultSchedule {
   }
 
   readonly middleware: MiddlewareHandler<AppEnv> = async (c, next) => {
-    if (this.spec === null) return next();
+    if (this.plan === null) return next();
     const path = apiPath(c);
     const atMs = this.now();
     const fault = this.draw(c.req.method, path, atMs);

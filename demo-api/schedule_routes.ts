@@ -19,10 +19,10 @@ export function scheduleRoutes(schedule: FaultSchedule, store: Store): Hono<AppE
   const routes = new Hono<AppEnv>();
 
   routes.post("/", async (c) => {
-    const spec = parseSchedule(await jsonBody(c.req.raw));
-    if (Array.isArray(spec)) return invalid(spec);
-    schedule.start(spec);
-    return c.json({ data: spec });
+    const plan = parseSchedule(await jsonBody(c.req.raw));
+    if (Array.isArray(plan)) return invalid(plan);
+    schedule.start(plan);
+    return c.json({ data: plan });
   });
 
   routes.post("/time", async (c) => {
