@@ -1,5 +1,6 @@
 import type { MiddlewareHandler } from "hono";
 import type { HttpBindings } from "@hono/node-server";
+import { patternOf } from "./faults";
 import { apiPath, isJsonObject, type AppEnv } from "./http";
 
 /**
@@ -61,15 +62,6 @@ const PORTAL_PAGE =
   '<!doctype html><html><head><title>Sign in to Wi-Fi</title></head><body><form method="post">' +
   '<p>Accept the terms to use this network.</p><button type="submit">Connect</button></form></body></html>';
 const TRANSITION = /^orders\/([^/]+)\/(pickup|deliver|fail)$/;
-
-function patternOf(path: string): RegExp {
-  const escaped = path
-    .replace(/^\/+/, "")
-    .split("*")
-    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, "\\$&"))
-    .join("[^/]*");
-  return new RegExp(`^${escaped}$`);
-}
 
 // 32-bit FNV-1a and a splitmix-style finaliser: a few lines, so no dependency for a seeded draw.
 export function seededUniform(seed: number, key: string): number {

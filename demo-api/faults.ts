@@ -42,7 +42,8 @@ interface ActiveFault {
   remaining: number;
 }
 
-function patternOf(path: string): RegExp {
+/** A route pattern below the API prefix, where "*" stands for one path segment. */
+export function patternOf(path: string): RegExp {
   const escaped = path
     .replace(/^\/+/, "")
     .split("*")
