@@ -49,3 +49,25 @@ describe("browser geolocation: the permission request", () => {
     expect(getCurrentPosition.mock.calls[0]?.[2].timeout).toBeGreaterThan(0);
   });
 });
+
+describe("browser geolocation: the permission check", () => {
+  it("asks the browser once and then reads the live state", async () => {
+    const status = { state: "prompt" as PermissionState };
+    const query = vi.fn(async () => status);
+    vi.stubGlobal("navigator", { geolocation: {}, permissions: { query } });
+    expect(await browserGeolocation.checkPermission()).toBe("prompt");
+    status.state = "granted";
+    expect(await browserGeolocation.checkPermission()).toBe("whileInUse");
+    expect(query).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks again after a query that failed", async () => {
+    const query = vi
+      .fn<() => Promise<{ state: PermissionState }>>()
+      .mockRejectedValueOnce(new TypeError("not now"))
+      .mockResolvedValue({ state: "denied" });
+    vi.stubGlobal("navigator", { geolocation: {}, permissions: { query } });
+    expect(await browserGeolocation.checkPermission()).toBe("unknown");
+    expect(await browserGeolocation.checkPermission()).toBe("denied");
+  });
+});

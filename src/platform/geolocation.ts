@@ -23,9 +23,24 @@ export interface GeolocationService {
 /** How long a granted request waits for its fix before it settles on the permission alone. */
 const REQUEST_FIX_LIMIT_MS = 20_000;
 
+// One status object per browser: its state follows the permission, and Chromium keeps every object a
+// query makes for the page's life, which a query on every heartbeat tick piles up over a shift.
+const permissionStatuses = new WeakMap<Permissions, Promise<PermissionStatus>>();
+
+function geolocationPermissionStatus(): Promise<PermissionStatus> {
+  const permissions = navigator.permissions;
+  let status = permissionStatuses.get(permissions);
+  if (status === undefined) {
+    status = permissions.query({ name: "geolocation" });
+    permissionStatuses.set(permissions, status);
+    status.catch(() => permissionStatuses.delete(permissions));
+  }
+  return status;
+}
+
 async function checkPermission(): Promise<LocationPermission> {
   try {
-    const status = await navigator.permissions.query({ name: "geolocation" });
+    const status = await geolocationPermissionStatus();
     switch (status.state) {
       case "granted":
         return "whileInUse";
