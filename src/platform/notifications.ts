@@ -15,10 +15,6 @@ export async function requestNotificationAccess(): Promise<NotificationAccess> {
   }
 }
 
-export function isPageHidden(): boolean {
-  return document.visibilityState === "hidden";
-}
-
 /**
  * A system notification through the service worker: Android's Chrome has no page notifications.
  * Without a registered worker nothing is shown. One tag, so a newer alert replaces an older one.

@@ -2,7 +2,8 @@ import { Notifier, singletonProvider, type Container } from "../../core/containe
 import { localeProvider } from "../../core/locale_provider";
 import { lookupAppLocalizations, type AppLocalizations } from "../../l10n/gen/app_localizations";
 import { playNewOrderSound, vibrateForNewOrder } from "../../platform/alert_signals";
-import { isPageHidden, showSystemNotification } from "../../platform/notifications";
+import { showSystemNotification } from "../../platform/notifications";
+import { isPageHidden } from "../../platform/page_visibility";
 import type { DeliveryOrder } from "../queue/data/delivery_order";
 import { queueProvider, type OrderList, type QueueState } from "../queue/queue_providers";
 import { newOrderAlertsProvider } from "./alert_preferences";

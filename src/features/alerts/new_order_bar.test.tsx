@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { authProvider } from "../auth/auth_providers";
 import { queueProvider } from "../queue/queue_providers";
 import { playNewOrderSound, vibrateForNewOrder } from "../../platform/alert_signals";
-import { isPageHidden, showSystemNotification } from "../../platform/notifications";
+import { showSystemNotification } from "../../platform/notifications";
+import { isPageHidden } from "../../platform/page_visibility";
 import type { LanguageCode } from "../../l10n/languages";
 import { createTestContainer } from "../../test/container";
 import { FakeApi, json } from "../../test/fake_api";
@@ -13,8 +14,8 @@ import { NewOrderBar } from "./new_order_bar";
 import { newOrderAlertProvider } from "./new_order_alert";
 
 vi.mock("../../platform/alert_signals", () => ({ vibrateForNewOrder: vi.fn(), playNewOrderSound: vi.fn() }));
+vi.mock("../../platform/page_visibility", () => ({ isPageHidden: vi.fn(() => false) }));
 vi.mock("../../platform/notifications", () => ({
-  isPageHidden: vi.fn(() => false),
   showSystemNotification: vi.fn(async () => undefined),
   onNotificationTapped: vi.fn(() => () => undefined),
   requestNotificationAccess: vi.fn(async () => "granted"),

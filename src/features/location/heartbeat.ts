@@ -5,6 +5,7 @@ import {
   type GeolocationService,
   type LocationPermission,
 } from "../../platform/geolocation";
+import { onPageShown } from "../../platform/page_visibility";
 import { authProvider } from "../auth/auth_providers";
 import type { DeliveryOrder } from "../queue/data/delivery_order";
 import { heldOrders, queueProvider } from "../queue/queue_providers";
@@ -140,13 +141,11 @@ function createHeartbeat(container: Container): LocationHeartbeat {
     }
   }
 
-  const onVisibilityChange = () => {
-    if (document.visibilityState !== "visible" || timer === null) return;
-    if (Date.now() - lastUploadAt <= CATCH_UP_AFTER_MS) return;
+  const stopWatchingPage = onPageShown(() => {
+    if (timer === null || Date.now() - lastUploadAt <= CATCH_UP_AFTER_MS) return;
     startCadence();
     attemptSoon();
-  };
-  document.addEventListener("visibilitychange", onVisibilityChange);
+  });
 
   const queue = container.get(queueProvider);
   // A state without a list (first load running, or failed before any) leaves the timer as it is.
@@ -159,7 +158,7 @@ function createHeartbeat(container: Container): LocationHeartbeat {
     tryNow: attemptSoon,
     dispose() {
       stopSync();
-      document.removeEventListener("visibilitychange", onVisibilityChange);
+      stopWatchingPage();
       screenAwake.dispose();
       if (timer !== null) clearInterval(timer);
       timer = null;

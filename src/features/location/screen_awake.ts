@@ -1,4 +1,5 @@
 import type { Container } from "../../core/container";
+import { isPageVisible, onPageShown } from "../../platform/page_visibility";
 import { screenWakeLockProvider, type ScreenWakeLock } from "../../platform/wake_lock";
 
 export interface ScreenAwake {
@@ -14,7 +15,7 @@ export function createScreenAwake(container: Container): ScreenAwake {
   let requesting = false;
 
   async function acquire(): Promise<void> {
-    if (!wanted || lock !== null || requesting || document.visibilityState !== "visible") return;
+    if (!wanted || lock !== null || requesting || !isPageVisible()) return;
     requesting = true;
     const granted = await container.get(screenWakeLockProvider).request();
     requesting = false;
@@ -36,8 +37,7 @@ export function createScreenAwake(container: Container): ScreenAwake {
     void held.release();
   }
 
-  const onVisibilityChange = () => void acquire();
-  document.addEventListener("visibilitychange", onVisibilityChange);
+  const stopWatchingPage = onPageShown(() => void acquire());
 
   return {
     want(next) {
@@ -46,7 +46,7 @@ export function createScreenAwake(container: Container): ScreenAwake {
       else releaseHeld();
     },
     dispose() {
-      document.removeEventListener("visibilitychange", onVisibilityChange);
+      stopWatchingPage();
       wanted = false;
       releaseHeld();
     },

@@ -266,29 +266,27 @@ export class QueueNotifier extends Notifier<QueueState> {
 export const queueProvider = singletonProvider((container) => new QueueNotifier(container));
 
 // Atoms hold no values of their own, so one per uuid serves every container.
-const _orderAtoms = new Map<string, Atom<DeliveryOrder | null>>();
-
-const _busyAtoms = new Map<string, Atom<boolean>>();
+function perUuid<T>(create: (uuid: string) => Atom<T>): (uuid: string) => Atom<T> {
+  const atoms = new Map<string, Atom<T>>();
+  return (uuid) => {
+    let uuidAtom = atoms.get(uuid);
+    if (uuidAtom === undefined) {
+      uuidAtom = create(uuid);
+      atoms.set(uuid, uuidAtom);
+    }
+    return uuidAtom;
+  };
+}
 
 /** Whether a transition of this order is on its way; screens keep its actions off meanwhile. */
-export function queueOrderBusyProvider(uuid: string): Atom<boolean> {
-  let busyAtom = _busyAtoms.get(uuid);
-  if (busyAtom === undefined) {
-    busyAtom = atom((get) => get(get(queueProvider).busyAtom).has(uuid));
-    _busyAtoms.set(uuid, busyAtom);
-  }
-  return busyAtom;
-}
+export const queueOrderBusyProvider = perUuid((uuid) =>
+  atom((get) => get(get(queueProvider).busyAtom).has(uuid)),
+);
 
 /** The first order of the held list with this uuid, or null; follows every change of the queue. */
-export function queueOrderProvider(uuid: string): Atom<DeliveryOrder | null> {
-  let orderAtom = _orderAtoms.get(uuid);
-  if (orderAtom === undefined) {
-    orderAtom = atom((get) => {
-      const orders = heldOrders(get(get(queueProvider).stateAtom));
-      return orders?.find((order) => order.uuid === uuid) ?? null;
-    });
-    _orderAtoms.set(uuid, orderAtom);
-  }
-  return orderAtom;
-}
+export const queueOrderProvider = perUuid((uuid) =>
+  atom((get) => {
+    const orders = heldOrders(get(get(queueProvider).stateAtom));
+    return orders?.find((order) => order.uuid === uuid) ?? null;
+  }),
+);
