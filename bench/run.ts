@@ -331,12 +331,15 @@ async function main(): Promise<number> {
   const rows: Row[] = [];
   const raw: Record<string, unknown> = {};
   let crashed = false;
+  // BENCH_ONLY=lighthouse,badNetworkShift runs just those sections, for working on one budget.
+  const only = process.env.BENCH_ONLY?.split(",").map((key) => key.trim());
   const phase = async <T>(
     group: string,
     key: string,
     measure: () => Promise<T>,
     toRows: (result: T) => Row[],
   ) => {
+    if (only && !only.includes(key)) return;
     console.log(`… ${group}`);
     try {
       const result = await measure();
