@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Box, CircularProgress } from "@mui/material";
 import { useAction } from "../../core/use_action";
 import { useStrings } from "../../l10n/use_strings";
@@ -20,16 +20,24 @@ interface PullToRefreshProps {
  */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const strings = useStrings();
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const [listScroller, setListScroller] = useState<HTMLElement | null>(null);
   const [pull, setPull] = useState(0);
   const { busy: refreshing, running, run } = useAction();
   const onRefreshRef = useRef(onRefresh);
+  // The ref is set while the screen commits: a plain update would render the list synchronously inside
+  // that commit, as a transition the list renders in a task of its own.
+  const attachScroller = useCallback((element: HTMLElement | null) => {
+    scrollerRef.current = element;
+    startTransition(() => setListScroller(element));
+  }, []);
 
   useEffect(() => {
     onRefreshRef.current = onRefresh;
   });
 
   useEffect(() => {
+    const scroller = scrollerRef.current;
     if (scroller === null) return;
     let startY: number | null = null;
     let distance = 0;
@@ -72,7 +80,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       scroller.removeEventListener("touchend", onEnd);
       scroller.removeEventListener("touchcancel", reset);
     };
-  }, [scroller, running, run]);
+  }, [running, run]);
 
   const offset = refreshing ? TRIGGER - INDICATOR : pull - INDICATOR;
   return (
@@ -87,10 +95,10 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       }}
     >
       <Box
-        ref={setScroller}
+        ref={attachScroller}
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
       >
-        {children(scroller)}
+        {children(listScroller)}
       </Box>
       {(pull > 0 || refreshing) && (
         <Box

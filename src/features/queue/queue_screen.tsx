@@ -75,11 +75,20 @@ function EmptyView() {
   );
 }
 
+// A card with its gap, as laid out on a phone: the list's first guess, so it draws a screenful at once
+// instead of measuring one card first. It measures every card it draws.
+const ITEM_HEIGHT_GUESS = 162;
+
 function OrderList({ orders, scroller }: { orders: OrderList; scroller: HTMLElement | null }) {
   if (scroller === null) return null;
   return (
     <Box sx={(theme) => ({ p: 2, ...queueCardStyles(theme) })}>
-      <Virtuoso customScrollParent={scroller} data={orders} itemContent={_item} />
+      <Virtuoso
+        customScrollParent={scroller}
+        data={orders}
+        defaultItemHeight={ITEM_HEIGHT_GUESS}
+        itemContent={_item}
+      />
     </Box>
   );
 }
