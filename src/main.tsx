@@ -8,17 +8,30 @@ import "./core/fonts";
 const SPLASH_TITLE_FONT = '700 26px "Zinvo Splash"';
 const TITLE_FACE_WAIT_MS = 1_500;
 
+// The browser reports the title's paint once it is on screen, which can be frames after the face has
+// loaded and a frame was drawn; without that report, a frame after the face is the best guess.
+function titlePainted(title: Element): Promise<void> {
+  if (!PerformanceObserver.supportedEntryTypes.includes("largest-contentful-paint")) {
+    return document.fonts.load(SPLASH_TITLE_FONT, title.textContent).then(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      () => undefined,
+    );
+  }
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => (entry as LargestContentfulPaint).element === title)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: "largest-contentful-paint", buffered: true });
+  });
+}
+
 function afterSplashPaint(): Promise<void> {
-  if (document.visibilityState === "hidden") return Promise.resolve();
-  const title = document.querySelector("#root h1")?.textContent ?? "";
-  const faceLoaded = document.fonts.load(SPLASH_TITLE_FONT, title).then(
-    () => undefined,
-    () => undefined,
-  );
+  const title = document.querySelector("#root h1");
+  if (document.visibilityState === "hidden" || title === null) return Promise.resolve();
   const waited = new Promise<void>((resolve) => setTimeout(resolve, TITLE_FACE_WAIT_MS));
-  return Promise.race([faceLoaded, waited]).then(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
+  return Promise.race([titlePainted(title), waited]);
 }
 
 // Both are fetched at once; React's renderer arrives first and is run in a task of its own, so the
