@@ -13,7 +13,7 @@ import {
 } from "./soak_checks";
 import { openScheduleControls, type ScheduleControls } from "./soak_controls";
 import { ScriptedDriver, type DriverCounts, type FalseDone, type SoakClock } from "./soak_driver";
-import { nodesInCards, openOrder, screen } from "./soak_screen";
+import { openOrder, screen, type Screen } from "./soak_screen";
 
 const SEED = 17;
 const HOURS = 8;
@@ -30,6 +30,8 @@ const SETTLE_LIMIT_MS = 10_000;
 /** Steps an hourly check may wait for stalled requests to reach the client's time limit. */
 const CHECK_DRAIN_STEPS = 9;
 const CHECK_RELOAD_STEPS = 3;
+/** After the last hour, simulated time the driver has to finish what he holds, for the last heap sample. */
+const WIND_DOWN_MS = 2 * HOUR_MS;
 
 export const SOAK_SCHEDULE: FaultPlan = {
   seed: SEED,
@@ -46,6 +48,22 @@ export const SOAK_SCHEDULE: FaultPlan = {
   ],
 };
 
+/**
+ * The page after a full collection, always on one screen: the queue, empty, nothing open or on its
+ * way, a reload answered on a calm network. What a card or a picked-up order keeps would otherwise
+ * move the figure by more than any leak.
+ */
+export interface HeapSample {
+  /** Simulated time of the sample: the first such moment after its hour's check. */
+  atMs: number;
+  /** The heap in use, compiled code included. */
+  heapBytes: number;
+  /** The heap's objects, compiled code (and what it depends on) and the attached DevTools' records aside. */
+  objectBytes: number;
+  domNodes: number;
+  listeners: number;
+}
+
 export interface SoakHour {
   hour: number;
   queue: QueueCheck;
@@ -54,12 +72,7 @@ export interface SoakHour {
   outcomes: OutcomeCheck;
   falseDone: FalseDone[];
   location: LocationHour;
-  /** The heap in use after a full collection, compiled code included. */
-  heapBytes: number;
-  /** The heap's objects, compiled code and the attached DevTools' own records aside. */
-  objectBytes: number;
-  domNodes: number;
-  listeners: number;
+  heap: HeapSample;
 }
 
 export interface SoakResult {
@@ -102,18 +115,27 @@ class PageRequests {
   }
 }
 
-async function heapSample(session: CDPSession, page: Page) {
+async function heapSample(session: CDPSession, atMs: number): Promise<HeapSample> {
   await session.send("HeapProfiler.collectGarbage");
   const { usedSize } = await session.send("Runtime.getHeapUsage");
   const { metrics } = await session.send("Performance.getMetrics");
   const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
   return {
+    atMs,
     heapBytes: usedSize,
-    objectBytes: await heapObjectBytes(session),
-    domNodes: metric("Nodes") - (await nodesInCards(page)),
+    objectBytes: await heapObjectBytes(session, `soak-${atMs / MINUTE}min`),
+    domNodes: metric("Nodes"),
     listeners: metric("JSEventListeners"),
   };
 }
+
+const onEmptyQueue = (shown: Screen) =>
+  shown.path === "/queue" &&
+  shown.queue === "list" &&
+  shown.cards.length === 0 &&
+  shown.modals === 0 &&
+  shown.topBar === null &&
+  shown.alert === null;
 
 class Soak {
   private simMs = 0;
@@ -173,14 +195,9 @@ class Soak {
   }
 }
 
-/** The hourly check: the network calms down, stalls run out, one reload, then screen against server. */
-async function checkHour(
-  soak: Soak,
-  driver: ScriptedDriver,
-  session: CDPSession,
-  hour: number,
-): Promise<Omit<SoakHour, "location" | "falseDone">> {
-  const { page, schedule, requests } = soak;
+/** The network calms down, stalls run out, the driver is back on the queue and one reload is answered. */
+async function calmDown(soak: Soak, driver: ScriptedDriver): Promise<void> {
+  const { schedule, requests } = soak;
   await schedule.setCalm(true);
   for (let i = 0; i < CHECK_DRAIN_STEPS && (requests.inFlight > 0 || !(await driver.settle())); i++) {
     await soak.step();
@@ -188,6 +205,34 @@ async function checkHour(
   const reloads = requests.reloadsAnswered;
   for (let i = 0; i < CHECK_RELOAD_STEPS && requests.reloadsAnswered === reloads; i++) await soak.step();
   await driver.settle();
+  await driver.clearBar();
+}
+
+/**
+ * A heap sample if the driver is idle on an empty queue (checked again once the network is calm);
+ * the faults resume afterwards unless the shift is over.
+ */
+async function heapOnEmptyQueue(
+  soak: Soak,
+  driver: ScriptedDriver,
+  session: CDPSession,
+  shiftOver: boolean,
+): Promise<HeapSample | null> {
+  if (!driver.idle || !onEmptyQueue(await screen(soak.page))) return null;
+  await calmDown(soak, driver);
+  const sample = onEmptyQueue(await screen(soak.page)) ? await heapSample(session, soak.clock.now()) : null;
+  if (!shiftOver) await soak.schedule.setCalm(false);
+  return sample;
+}
+
+/** The hourly check: screen against server once the network is calm and a reload was answered. */
+async function checkHour(
+  soak: Soak,
+  driver: ScriptedDriver,
+  hour: number,
+): Promise<Omit<SoakHour, "location" | "falseDone" | "heap">> {
+  const { page, schedule } = soak;
+  await calmDown(soak, driver);
   const shown = await screen(page);
   await driver.observe(shown);
   const orders = await schedule.orders();
@@ -212,9 +257,8 @@ async function checkHour(
   }
   await soak.pull();
   const outcomes = compareOutcomes(driver.finished(), orders, soak.log);
-  const sample = await heapSample(session, page);
   await schedule.setCalm(false);
-  return { hour, queue, stuckScreens, outcomes, ...sample };
+  return { hour, queue, stuckScreens, outcomes };
 }
 
 /**
@@ -240,7 +284,14 @@ export async function measureSoak(browser: Browser, controls: Controls): Promise
     await schedule.start(SOAK_SCHEDULE);
     const started = Date.now();
 
-    const hourly: Omit<SoakHour, "location" | "falseDone">[] = [];
+    const hourly: Omit<SoakHour, "location" | "falseDone" | "heap">[] = [];
+    const heap: HeapSample[] = [];
+    const sampleHeap = async (shiftOver = false) => {
+      if (heap.length >= hourly.length) return;
+      const sample = await heapOnEmptyQueue(soak, driver, session, shiftOver);
+      // An hour without an empty queue before the next check shares the sample of the next moment there is one.
+      while (sample !== null && heap.length < hourly.length) heap.push(sample);
+    };
     let assigned = 0;
     while (soak.clock.now() < HOURS * HOUR_MS) {
       if (soak.clock.now() >= assigned * ASSIGN_EVERY_MS) {
@@ -250,9 +301,19 @@ export async function measureSoak(browser: Browser, controls: Controls): Promise
       await driver.look();
       await soak.step();
       if (soak.clock.now() >= (hourly.length + 1) * HOUR_MS) {
-        hourly.push(await checkHour(soak, driver, session, hourly.length + 1));
+        hourly.push(await checkHour(soak, driver, hourly.length + 1));
       }
+      await sampleHeap();
     }
+    // The shift is over: no more orders, a calm network, and the driver finishes what he holds.
+    await schedule.setCalm(true);
+    while (heap.length < HOURS && soak.clock.now() < HOURS * HOUR_MS + WIND_DOWN_MS) {
+      await driver.look();
+      await soak.step();
+      await sampleHeap(true);
+    }
+    if (heap.length < HOURS)
+      throw new Error("The queue never emptied after the shift for the last heap sample");
     const realSeconds = (Date.now() - started) / 1000;
     await soak.pull();
     const report = await schedule.report(Number.MAX_SAFE_INTEGER);
@@ -272,6 +333,7 @@ export async function measureSoak(browser: Browser, controls: Controls): Promise
       hourly: hourly.map((check) => ({
         ...check,
         location: location[check.hour - 1]!,
+        heap: heap[check.hour - 1]!,
         falseDone: driver.falseDone.filter(
           (event) => Math.min(HOURS, Math.floor(event.atMs / HOUR_MS) + 1) === check.hour,
         ),

@@ -91,6 +91,11 @@ export class ScriptedDriver {
     private readonly truth: () => Promise<ServerOrder[]>,
   ) {}
 
+  /** No transition of his is waiting for an outcome. */
+  get idle(): boolean {
+    return this.pending === null;
+  }
+
   /** Orders the driver finished, with the outcome he chose. */
   finished(): { number: string; finish: "deliver" | "fail" }[] {
     return [...this.records.values()].filter((record) => record.phase === "done");

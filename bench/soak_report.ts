@@ -1,5 +1,5 @@
 import { row, type Row } from "./report";
-import type { SoakHour, SoakResult } from "./soak";
+import type { HeapSample, SoakHour, SoakResult } from "./soak";
 
 const MB = 1_000_000;
 const GROWTH_RATIO = 0.1;
@@ -35,10 +35,11 @@ export function soakRows(soak: SoakResult): Row[] {
   const dropped = hourly.reduce((sum, hour) => sum + hour.location.dropped, 0);
   const sent = hourly.reduce((sum, hour) => sum + hour.location.sent, 0);
   const stored = hourly.reduce((sum, hour) => sum + hour.location.stored, 0);
-  const flat = (pick: (hour: SoakHour) => number) => pick(last) <= pick(first) * (1 + GROWTH_RATIO);
-  // Nodes follow what the screen shows (an empty queue, a list), so the first two hours set the mark.
-  const nodesFlat = (pick: (hour: SoakHour) => number) =>
-    pick(last) <= Math.max(...hourly.slice(0, 2).map(pick)) * (1 + GROWTH_RATIO);
+  // Every hour against the first; the samples are all taken on the same empty queue screen.
+  const flat = (pick: (heap: HeapSample) => number) =>
+    hourly.every((hour) => pick(hour.heap) <= pick(first.heap) * (1 + GROWTH_RATIO));
+  const peak = hourly.reduce((top, hour) => (hour.heap.objectBytes > top.heap.objectBytes ? hour : top));
+  const mb = (bytes: number) => (bytes / MB).toFixed(2);
 
   return [
     row(
@@ -122,22 +123,23 @@ export function soakRows(soak: SoakResult): Row[] {
     ),
     row(
       group,
-      `JS heap objects after GC (compiled code and DevTools' records aside), hour 1 to hour ${last.hour}`,
-      last.objectBytes - first.objectBytes,
+      `JS heap objects after GC on the empty queue (compiled code and DevTools' records aside), hour 1 to hour ${last.hour}`,
+      last.heap.objectBytes - first.heap.objectBytes,
       "B",
-      `${(first.objectBytes / MB).toFixed(2)} → ${(last.objectBytes / MB).toFixed(2)} MB (${percent(first.objectBytes, last.objectBytes)}); ` +
-        `heap in use ${(first.heapBytes / MB).toFixed(2)} → ${(last.heapBytes / MB).toFixed(2)} MB (${percent(first.heapBytes, last.heapBytes)})`,
-      { text: `≤ +${GROWTH_RATIO * 100}%`, within: flat((hour) => hour.objectBytes) },
+      `${mb(first.heap.objectBytes)} → ${mb(last.heap.objectBytes)} MB (${percent(first.heap.objectBytes, last.heap.objectBytes)}; ` +
+        `highest ${percent(first.heap.objectBytes, peak.heap.objectBytes)} in hour ${peak.hour}); ` +
+        `heap in use ${mb(first.heap.heapBytes)} → ${mb(last.heap.heapBytes)} MB (${percent(first.heap.heapBytes, last.heap.heapBytes)})`,
+      { text: `every hour ≤ +${GROWTH_RATIO * 100}%`, within: flat((heap) => heap.objectBytes) },
     ),
     row(
       group,
-      `DOM nodes besides the cards; listeners; hour 1 to hour ${last.hour}`,
-      last.domNodes - first.domNodes,
+      `DOM nodes; listeners; on the empty queue, hour 1 to hour ${last.hour}`,
+      last.heap.domNodes - first.heap.domNodes,
       "nodes",
-      `${hourly.map((hour) => hour.domNodes).join(", ")}; ${first.listeners} → ${last.listeners}`,
+      `${hourly.map((hour) => hour.heap.domNodes).join(", ")}; ${hourly.map((hour) => hour.heap.listeners).join(", ")}`,
       {
-        text: `≤ +${GROWTH_RATIO * 100}% of hours 1-2`,
-        within: nodesFlat((hour) => hour.domNodes) && nodesFlat((hour) => hour.listeners),
+        text: `every hour ≤ +${GROWTH_RATIO * 100}%`,
+        within: flat((heap) => heap.domNodes) && flat((heap) => heap.listeners),
       },
     ),
     row(group, "Real time for the shift", soak.realSeconds, "s", `${soak.realSeconds.toFixed(1)} s`, {

@@ -113,20 +113,6 @@ export function screen(page: Page): Promise<Screen> {
   return page.evaluate(pageScript(readScreen, READ_ARGS)) as Promise<Screen>;
 }
 
-/** DOM nodes inside the queue's list, so that a longer or shorter queue need not read as growth. */
-export function nodesInCards(page: Page): Promise<number> {
-  return page.evaluate(
-    pageScript((list: string) => {
-      let inCards = 0;
-      for (const item of document.querySelectorAll(list)) {
-        const walker = document.createTreeWalker(item);
-        while (walker.nextNode()) inCards++;
-      }
-      return inCards;
-    }, QUEUE_DOM.list),
-  ) as Promise<number>;
-}
-
 /** Taps an order's card and waits until its screen (or the screen saying it left) is drawn. */
 export async function openOrder(page: Page, number: string): Promise<void> {
   await page.getByRole("button", { name: new RegExp(`#${number}`) }).click();
