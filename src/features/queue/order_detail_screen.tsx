@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import { useAtomValue, useStore } from "jotai";
 import { useLocation, useNavigate, useParams } from "react-router";
 import { Box, Snackbar } from "@mui/material";
@@ -17,9 +18,14 @@ import { queueOrderBusyProvider, queueOrderProvider, queueProvider } from "./que
 /** One order, looked up in the live queue on every render: whatever the queue does to it shows here. */
 export function OrderDetailScreen() {
   const { uuid = "" } = useParams();
-  const order = useAtomValue(queueOrderProvider(uuid));
+  // One pair of lookups per order shown: a new atom on every render would never settle.
+  const lookups = useMemo(
+    () => ({ order: queueOrderProvider(uuid), busy: queueOrderBusyProvider(uuid) }),
+    [uuid],
+  );
+  const order = useAtomValue(lookups.order);
   // The controller's flag outlives this screen: reopened during a transition, the actions stay off.
-  const sending = useAtomValue(queueOrderBusyProvider(uuid));
+  const sending = useAtomValue(lookups.busy);
   const store = useStore();
   const strings = useStrings();
   const transition = useAction();

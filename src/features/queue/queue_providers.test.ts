@@ -1,3 +1,7 @@
+import { setImmediate as nextMacrotask } from "node:timers/promises";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import type { Atom } from "jotai";
 import { ApiException, HttpStatusError, TransportError, UnexpectedBodyError } from "../../core/api_client";
 import { authProvider } from "../auth/auth_providers";
 import { createTestContainer } from "../../test/container";
@@ -572,6 +576,28 @@ describe("queueOrderProvider", () => {
     );
     await queue.deliver("b");
     expect(seen).toEqual(["1:assigned", "3:picked_up", null]);
-    expect(queueOrderProvider("b")).toBe(lookup);
+  });
+
+  it("keeps nothing of an order's lookups once no screen holds them", async () => {
+    setFlagsFromString("--expose-gc");
+    const collectGarbage = runInNewContext("gc") as () => void;
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { container } = await startQueue();
+    // Made and dropped in a function of their own, so that only the weak references are left here.
+    const watchAndLeave = (uuid: string) => {
+      const lookups: Atom<unknown>[] = [queueOrderProvider(uuid), queueOrderBusyProvider(uuid)];
+      const stops = lookups.map((lookup) => container.sub(lookup, () => undefined));
+      expect(lookups.map((lookup) => container.get(lookup))).toEqual([
+        expect.objectContaining({ uuid }),
+        false,
+      ]);
+      for (const stop of stops) stop();
+      return lookups.map((lookup) => new WeakRef(lookup));
+    };
+    const left = ["a", "b", "c"].flatMap(watchAndLeave);
+    // A weak reference holds its target until the task that made it ends.
+    await nextMacrotask();
+    collectGarbage();
+    expect(left.filter((ref) => ref.deref() !== undefined)).toHaveLength(0);
   });
 });

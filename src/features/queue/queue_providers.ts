@@ -265,28 +265,18 @@ export class QueueNotifier extends Notifier<QueueState> {
 
 export const queueProvider = singletonProvider((container) => new QueueNotifier(container));
 
-// Atoms hold no values of their own, so one per uuid serves every container.
-function perUuid<T>(create: (uuid: string) => Atom<T>): (uuid: string) => Atom<T> {
-  const atoms = new Map<string, Atom<T>>();
-  return (uuid) => {
-    let uuidAtom = atoms.get(uuid);
-    if (uuidAtom === undefined) {
-      uuidAtom = create(uuid);
-      atoms.set(uuid, uuidAtom);
-    }
-    return uuidAtom;
-  };
-}
+// A new atom per call, kept by the screen that shows the order and let go with it: a memo by uuid
+// would keep one for every order the page has ever shown.
 
 /** Whether a transition of this order is on its way; screens keep its actions off meanwhile. */
-export const queueOrderBusyProvider = perUuid((uuid) =>
-  atom((get) => get(get(queueProvider).busyAtom).has(uuid)),
-);
+export function queueOrderBusyProvider(uuid: string): Atom<boolean> {
+  return atom((get) => get(get(queueProvider).busyAtom).has(uuid));
+}
 
 /** The first order of the held list with this uuid, or null; follows every change of the queue. */
-export const queueOrderProvider = perUuid((uuid) =>
-  atom((get) => {
+export function queueOrderProvider(uuid: string): Atom<DeliveryOrder | null> {
+  return atom((get) => {
     const orders = heldOrders(get(get(queueProvider).stateAtom));
     return orders?.find((order) => order.uuid === uuid) ?? null;
-  }),
-);
+  });
+}
