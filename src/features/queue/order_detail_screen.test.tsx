@@ -351,7 +351,7 @@ describe("failure reason", () => {
     return {
       sheet,
       field: within(sheet).getByRole("textbox"),
-      submit: within(sheet).getByRole("button", { name: "Submit" }),
+      submit: within(sheet).getByRole<HTMLButtonElement>("button", { name: "Submit" }),
     };
   }
 
@@ -391,6 +391,24 @@ describe("failure reason", () => {
     const second = await openSheet(rendered);
     expect(second.field).toHaveValue("");
     expect(within(second.sheet).queryByText("A reason is required")).not.toBeInTheDocument();
+  });
+
+  it("stays above the keyboard as it slides in, without a new style rule for every height", async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal("visualViewport", viewport);
+    const { submit } = await openSheet(await showOrder());
+    const form = submit.form!;
+    const before = document.styleSheets.length;
+    const paddings: string[] = [];
+    // The keyboard's slide, frame by frame, in the fractional heights a phone's viewport reports.
+    for (let covered = 12.5; covered < 300; covered += 23.75) {
+      viewport.height = window.innerHeight - covered;
+      act(() => void viewport.dispatchEvent(new Event("resize")));
+      paddings.push(getComputedStyle(form).paddingBottom);
+    }
+    expect(paddings.at(-1)).toBe(`${window.innerHeight - viewport.height + 16}px`);
+    expect(new Set(paddings).size).toBe(paddings.length);
+    expect(document.styleSheets.length).toBe(before);
   });
 
   it("sends nothing when closed with the system back key", async () => {

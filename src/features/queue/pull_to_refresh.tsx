@@ -121,9 +121,10 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
               boxShadow: 2,
               display: "grid",
               placeItems: "center",
-              transform: `translateY(${offset}px)`,
               transition: pull > 0 ? "none" : "transform 150ms ease-out",
             }}
+            // Inline: a style rule per distance pulled would stay in the page's style sheet for good.
+            style={{ transform: `translateY(${offset}px)` }}
           >
             {refreshing ? (
               <CircularProgress size={24} aria-label={strings.loading} />

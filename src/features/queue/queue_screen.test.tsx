@@ -117,6 +117,22 @@ describe("queue body", () => {
     expect(gets()).toBe(1 + reloads);
   });
 
+  it("draws its indicator at every distance pulled without a new style rule for each", async () => {
+    api.on("GET", "orders/assigned", json({ data: [] }));
+    await renderApp();
+    const empty = await screen.findByText("No deliveries right now");
+    fireEvent.touchStart(empty, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(empty, { touches: [{ clientX: 100, clientY: 110.5 }] });
+    const afterFirstMove = document.styleSheets.length;
+    // Fractional positions, as a phone's screen reports them: each a distance never drawn before.
+    for (let y = 111.25; y < 180; y += 3.25) {
+      fireEvent.touchMove(empty, { touches: [{ clientX: 100, clientY: y }] });
+      expect(screen.getByRole("progressbar")).toBeVisible();
+    }
+    expect(document.styleSheets.length).toBe(afterFirstMove);
+    fireEvent.touchEnd(empty, { touches: [] });
+  });
+
   it("turns a failed pull-to-refresh into the error block", async () => {
     api.on("GET", "orders/assigned", json({ data: [orderJson()] }));
     await renderApp();

@@ -62,14 +62,9 @@ function FailReasonForm({ titleId, onSubmit }: { titleId: string; onSubmit: (rea
       component="form"
       noValidate
       onSubmit={submit}
-      sx={{
-        px: 2,
-        pb: `${keyboard + 16}px`,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        gap: 2,
-      }}
+      sx={{ px: 2, display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}
+      // Inline: a style rule per keyboard height would stay in the page's style sheet for good.
+      style={{ paddingBottom: keyboard + 16 }}
     >
       <Typography id={titleId} variant="h5" component="h2" sx={{ fontWeight: 700 }}>
         {strings.failReasonTitle}
