@@ -260,8 +260,10 @@ function shiftRows(shift: ShiftResult): Row[] {
   const near = (count: number, expected: number) => Math.abs(count - expected) <= BUDGET.requestTolerance;
   const first = shift.heap.find((sample) => sample.hour === 1)!;
   const last = shift.heap.at(-1)!;
-  const growth = last.usedBytes - first.usedBytes;
-  const ratio = growth / first.usedBytes;
+  const growth = last.objectBytes - first.objectBytes;
+  const ratio = growth / first.objectBytes;
+  const percent = (from: number, to: number) =>
+    `${to >= from ? "+" : ""}${(((to - from) / from) * 100).toFixed(1)}%`;
   return [
     row(group, "GET orders/assigned (one per 20 s)", shift.queueGets, "requests", String(shift.queueGets), {
       text: `${expectedGets} ± ${BUDGET.requestTolerance}`,
@@ -287,10 +289,11 @@ function shiftRows(shift: ShiftResult): Row[] {
     ),
     row(
       group,
-      `JS heap after GC, hour 1 to hour ${last.hour}`,
+      `JS heap objects after GC (compiled code and DevTools' records aside), hour 1 to hour ${last.hour}`,
       growth,
       "B",
-      `${(first.usedBytes / MB).toFixed(2)} → ${(last.usedBytes / MB).toFixed(2)} MB (${growth >= 0 ? "+" : ""}${(ratio * 100).toFixed(1)}%)`,
+      `${(first.objectBytes / MB).toFixed(2)} → ${(last.objectBytes / MB).toFixed(2)} MB (${percent(first.objectBytes, last.objectBytes)}); ` +
+        `heap in use ${(first.usedBytes / MB).toFixed(2)} → ${(last.usedBytes / MB).toFixed(2)} MB (${percent(first.usedBytes, last.usedBytes)})`,
       {
         text: `≤ +${BUDGET.heapGrowthRatio * 100}% and ≤ +${BUDGET.heapGrowthBytes / MB} MB`,
         within: growth <= BUDGET.heapGrowthBytes && ratio <= BUDGET.heapGrowthRatio,
@@ -298,10 +301,10 @@ function shiftRows(shift: ShiftResult): Row[] {
     ),
     row(
       group,
-      "JS heap after GC, start and every hour",
-      last.usedBytes - shift.heap[0]!.usedBytes,
+      "JS heap objects after GC, start and every hour",
+      last.objectBytes - shift.heap[0]!.objectBytes,
       "B",
-      `${shift.heap.map((sample) => (sample.usedBytes / MB).toFixed(2)).join(", ")} MB`,
+      `${shift.heap.map((sample) => (sample.objectBytes / MB).toFixed(2)).join(", ")} MB`,
     ),
     row(
       group,

@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page, Request } from "@playwright/test";
 import { devtools, newContext, signInDemoDriver } from "./browser";
 import type { Controls } from "./controls";
+import { heapObjectBytes } from "./heap_objects";
 import { QUEUE_DOM, locationCallProbe, pageScript } from "./probes";
 
 const SHIFT_HOURS = 8;
@@ -17,7 +18,10 @@ const BASELINE_GRACE_MS = 1_000;
 
 export interface HeapSample {
   hour: number;
+  /** The heap in use, compiled code included. */
   usedBytes: number;
+  /** The heap's objects, compiled code (and what it depends on) and the attached DevTools' records aside. */
+  objectBytes: number;
   domNodes: number;
   listeners: number;
 }
@@ -63,7 +67,13 @@ async function heapSample(session: CDPSession, hour: number): Promise<HeapSample
   const { usedSize } = await session.send("Runtime.getHeapUsage");
   const { metrics } = await session.send("Performance.getMetrics");
   const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
-  return { hour, usedBytes: usedSize, domNodes: metric("Nodes"), listeners: metric("JSEventListeners") };
+  return {
+    hour,
+    usedBytes: usedSize,
+    objectBytes: await heapObjectBytes(session, `shift-hour-${hour}`),
+    domNodes: metric("Nodes"),
+    listeners: metric("JSEventListeners"),
+  };
 }
 
 /**
