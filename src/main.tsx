@@ -49,7 +49,7 @@ async function main(): Promise<void> {
     }),
     afterSplashPaint().then(loadApp),
   ]);
-  startApp(prefs);
+  await startApp(prefs);
 }
 
 void main();

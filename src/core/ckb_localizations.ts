@@ -1,5 +1,6 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
 import type { Localization } from "@mui/material/locale";
+import { compile, middleware, serialize, stringify } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import { languageOfLocale, type Direction } from "../l10n/languages";
 import { canonicalLanguageCode } from "../l10n/locale_code";
@@ -36,4 +37,13 @@ export function createDirectionCache(direction: Direction): EmotionCache {
       ? createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] })
       : createCache({ key: "muiltr", stylisPlugins: [] });
   return _caches[direction];
+}
+
+/**
+ * Flips one rule, so that the flip's set-up (it builds its patterns on first use: ~17 ms on a fast
+ * machine, four times that on a slow phone) runs when the caller chooses, in a task of its own, and
+ * not inside the commit of the first screen.
+ */
+export function prepareDirection(direction: Direction): void {
+  if (direction === "rtl") serialize(compile("a{margin:0 1px 0 0}"), middleware([rtlPlugin, stringify]));
 }
