@@ -21,6 +21,7 @@ export async function startApp(prefs: PreferenceStore): Promise<void> {
   if (root === null) throw new Error("index.html has no #root element");
   await nextTask();
   const container = createAppContainer(prefs);
+  await nextTask();
   prepareDirection(language(container.get(localeProvider).state.languageCode).direction);
   await nextTask();
   container.get(routerProvider);
