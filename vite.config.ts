@@ -119,6 +119,42 @@ function scriptsAfterFirstPaint(): Plugin {
   };
 }
 
+// The first start's style rules, rendered here as the phone's style cache would write them, go into
+// index.html: the cache takes them as inserted, so the first screens' commits stay short on a slow phone.
+// The module runs outside the build, without its stylesheets (fonts), against the build's API base.
+const RTL_PLUGIN_MODULE = "./node_modules/stylis-plugin-rtl/dist/stylis-rtl.js";
+
+function firstScreenStyles(apiBase: string): Plugin {
+  const withoutStylesheets: Plugin = {
+    name: "without-stylesheets",
+    enforce: "pre",
+    resolveId: (id) => (id.endsWith(".css") ? "\0stylesheet" : undefined),
+    load: (id) => (id === "\0stylesheet" ? "export {};" : undefined),
+  };
+  return {
+    name: "first-screen-styles",
+    apply: "build",
+    transformIndexHtml: async (html) => {
+      const { module } = await runnerImport<{ firstScreenStyleTags(): Promise<string> }>(
+        fileURLToPath(new URL("./src/first_screen_styles.tsx", import.meta.url)),
+        {
+          configFile: false,
+          logLevel: "error",
+          plugins: [withoutStylesheets],
+          // Node would load its CommonJS build, whose default export is not the plugin: its module build,
+          // through the runner.
+          resolve: {
+            alias: { "stylis-plugin-rtl": fileURLToPath(new URL(RTL_PLUGIN_MODULE, import.meta.url)) },
+            noExternal: ["stylis-plugin-rtl"],
+          },
+          define: { __API_BASE__: JSON.stringify(apiBase), __RELEASE__: "true" },
+        },
+      );
+      return html.replace("</head>", `${await module.firstScreenStyleTags()}\n  </head>`);
+    },
+  };
+}
+
 const manifestBase = {
   id: "/",
   start_url: "/",
@@ -204,6 +240,7 @@ export default defineConfig(async ({ command, mode }): Promise<ViteUserConfig> =
       ...(command === "serve" && process.env.APP_HTTPS === "1" ? [basicSsl()] : []),
       contentSecurityPolicy(apiBase),
       splashFonts(),
+      firstScreenStyles(apiBase),
       scriptsAfterFirstPaint(),
       otherLanguageManifests(webManifest),
       VitePWA({

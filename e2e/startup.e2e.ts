@@ -22,3 +22,15 @@ test("a release bundle aimed at a development API stops before showing anything"
   );
   await expect(page.locator("#root")).toBeEmpty();
 });
+
+test("a first start draws the splash and the login screen with the style rules that index.html brings", async ({
+  page,
+}) => {
+  const indexHtml = (await (await page.goto("/"))?.text()) ?? "";
+  const brought = indexHtml.match(/<style data-emotion=/g)?.length ?? 0;
+  expect(brought).toBeGreaterThan(0);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole("textbox")).toHaveCount(2);
+  // The style cache added no element of its own: it took every rule the two screens use as inserted.
+  await expect(page.locator("style[data-emotion]")).toHaveCount(brought);
+});
