@@ -220,7 +220,10 @@ async function heapOnEmptyQueue(
 ): Promise<HeapSample | null> {
   if (!driver.idle || !onEmptyQueue(await screen(soak.page))) return null;
   await calmDown(soak, driver);
-  const sample = onEmptyQueue(await screen(soak.page)) ? await heapSample(session, soak.clock.now()) : null;
+  const shown = await screen(soak.page);
+  // The driver takes in what the queue now shows: an order of his that left it is done, or reported.
+  await driver.observe(shown);
+  const sample = onEmptyQueue(shown) ? await heapSample(session, soak.clock.now()) : null;
   if (!shiftOver) await soak.schedule.setCalm(false);
   return sample;
 }
