@@ -34,10 +34,15 @@ function afterSplashPaint(): Promise<void> {
   return Promise.race([titlePainted(title), waited]);
 }
 
-// Both are fetched at once; React's renderer arrives first and is run in a task of its own, so the
-// start does not run the whole bundle in one long task.
+// All three are fetched at once, and each runs once it and what it imports have arrived: React's
+// renderer, the toolkit with the style cache (the app frame's chunk), then the app, which imports both.
+// So the bundle is evaluated in three tasks instead of one long one on a slow phone.
 async function loadApp(): Promise<typeof import("./start_app")> {
-  const [, app] = await Promise.all([import("react-dom/client"), import("./start_app")]);
+  const [, , app] = await Promise.all([
+    import("react-dom/client"),
+    import("./core/app_frame"),
+    import("./start_app"),
+  ]);
   return app;
 }
 
