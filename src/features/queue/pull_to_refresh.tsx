@@ -1,4 +1,12 @@
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { Box, CircularProgress } from "@mui/material";
 import { useAction } from "../../core/use_action";
 import { useStrings } from "../../l10n/use_strings";
@@ -36,7 +44,8 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     onRefreshRef.current = onRefresh;
   });
 
-  useEffect(() => {
+  // In the commit that draws the scroller, so that a touch on its first frame is already followed.
+  useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     if (scroller === null) return;
     let startY: number | null = null;
