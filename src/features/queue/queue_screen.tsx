@@ -75,8 +75,9 @@ function EmptyView() {
   );
 }
 
-// A card with its gap, as laid out on a phone: the list's first guess, so it draws a screenful at once
-// instead of measuring one card first. It measures every card it draws.
+// A card with its gap, as laid out on a phone: the list's first guess. It draws a screenful of cards in
+// its first render, instead of measuring the screen, then one card, then drawing the rest in the frames
+// after; it measures every card it draws.
 const ITEM_HEIGHT_GUESS = 162;
 
 function OrderList({ orders, scroller }: { orders: OrderList; scroller: HTMLElement | null }) {
@@ -87,6 +88,7 @@ function OrderList({ orders, scroller }: { orders: OrderList; scroller: HTMLElem
         customScrollParent={scroller}
         data={orders}
         defaultItemHeight={ITEM_HEIGHT_GUESS}
+        initialItemCount={Math.min(orders.length, Math.ceil(window.innerHeight / ITEM_HEIGHT_GUESS))}
         itemContent={_item}
       />
     </Box>
