@@ -83,6 +83,8 @@ export interface SoakResult {
   driver: DriverCounts;
   orders: number;
   hourly: SoakHour[];
+  /** The same check once the driver has finished every order after the shift, on a calm network. */
+  end: Omit<SoakHour, "location" | "falseDone" | "heap">;
   realSeconds: number;
 }
 
@@ -317,6 +319,7 @@ export async function measureSoak(browser: Browser, controls: Controls): Promise
     }
     if (heap.length < HOURS)
       throw new Error("The queue never emptied after the shift for the last heap sample");
+    const end = await checkHour(soak, driver, HOURS + 1);
     const realSeconds = (Date.now() - started) / 1000;
     await soak.pull();
     const report = await schedule.report(Number.MAX_SAFE_INTEGER);
@@ -341,6 +344,7 @@ export async function measureSoak(browser: Browser, controls: Controls): Promise
           (event) => Math.min(HOURS, Math.floor(event.atMs / HOUR_MS) + 1) === check.hour,
         ),
       })),
+      end,
       realSeconds,
     };
   } finally {

@@ -6,9 +6,11 @@ const GROWTH_RATIO = 0.1;
 const LOST_TICKS_IN_A_ROW = 2;
 const REAL_SECONDS = 600;
 
-const hoursWhere = (hours: SoakHour[], failed: (hour: SoakHour) => boolean) => {
-  const bad = hours.filter(failed).map((hour) => hour.hour);
-  return bad.length === 0 ? "" : ` (not in hour ${bad.join(", ")})`;
+type Check = Pick<SoakHour, "hour" | "queue" | "stuckScreens" | "outcomes">;
+
+const hoursWhere = (checks: Check[], hours: number, failed: (check: Check) => boolean) => {
+  const bad = checks.filter(failed).map((check) => (check.hour > hours ? "the end" : `hour ${check.hour}`));
+  return bad.length === 0 ? "" : ` (not in ${bad.join(", ")})`;
 };
 const percent = (from: number, to: number) => {
   const ratio = (to - from) / from;
@@ -17,15 +19,17 @@ const percent = (from: number, to: number) => {
 
 export function soakRows(soak: SoakResult): Row[] {
   const group = `Shift on a bad network, ${soak.hours} h simulated`;
-  const { hourly, injected, driver, requests } = soak;
+  const { hourly, injected, driver, requests, end } = soak;
+  // Every hour, and once more when the driver has finished every order after the shift.
+  const checks: Check[] = [...hourly, end];
   const last = hourly.at(-1)!;
   const first = hourly[0]!;
   const faults = Object.values(injected).reduce((sum, count) => sum + count, 0);
   const resent = requests.seenByServer - requests.sentByPage;
   const falseDone = hourly.flatMap((hour) => hour.falseDone);
-  const queueHeld = hourly.filter((hour) => hour.queue.matches).length;
-  const screensIdle = hourly.filter((hour) => hour.stuckScreens.length === 0).length;
-  const outcomesHeld = (hour: SoakHour) =>
+  const queueHeld = checks.filter((check) => check.queue.matches).length;
+  const screensIdle = checks.filter((check) => check.stuckScreens.length === 0).length;
+  const outcomesHeld = (hour: Check) =>
     hour.outcomes.matched === hour.outcomes.finished &&
     hour.outcomes.doneUnseen.length === 0 &&
     hour.outcomes.mismatched.length === 0;
@@ -60,10 +64,11 @@ export function soakRows(soak: SoakResult): Row[] {
     row(
       group,
       "Outcomes matched: finished on screen, done on the server exactly once",
-      last.outcomes.matched,
+      end.outcomes.matched,
       "orders",
-      `${last.outcomes.matched} of ${last.outcomes.finished}${hoursWhere(hourly, (hour) => !outcomesHeld(hour))}`,
-      { text: "all, every hour", within: hourly.every(outcomesHeld) },
+      `${end.outcomes.matched} of ${end.outcomes.finished} at the end; ${last.outcomes.matched} of ${last.outcomes.finished} ` +
+        `at hour ${last.hour}${hoursWhere(checks, soak.hours, (check) => !outcomesHeld(check))}`,
+      { text: "all, every hour and at the end", within: checks.every(outcomesHeld) },
     ),
     row(
       group,
@@ -79,17 +84,17 @@ export function soakRows(soak: SoakResult): Row[] {
       group,
       "Queue on screen = server's list, one reload after the network is back",
       queueHeld,
-      "hours",
-      `${queueHeld} of ${hourly.length}${hoursWhere(hourly, (hour) => !hour.queue.matches)}`,
-      { text: "every hour", within: queueHeld === hourly.length },
+      "checks",
+      `${queueHeld} of ${checks.length}${hoursWhere(checks, soak.hours, (check) => !check.queue.matches)}`,
+      { text: "every hour and at the end", within: queueHeld === checks.length },
     ),
     row(
       group,
       "No button off with nothing in flight, no dialog or sheet open",
       screensIdle,
-      "hours",
-      `${screensIdle} of ${hourly.length}${hoursWhere(hourly, (hour) => hour.stuckScreens.length > 0)}`,
-      { text: "every hour", within: screensIdle === hourly.length },
+      "checks",
+      `${screensIdle} of ${checks.length}${hoursWhere(checks, soak.hours, (check) => check.stuckScreens.length > 0)}`,
+      { text: "every hour and at the end", within: screensIdle === checks.length },
     ),
     row(
       group,
