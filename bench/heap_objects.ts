@@ -133,3 +133,27 @@ export async function heapObjectBytes(session: CDPSession, file: string): Promis
   if (folder !== undefined) await writeFile(join(folder, `${file}.heapsnapshot`), text);
   return countedBytes(new HeapSnapshot(text));
 }
+
+/** The page after a full collection. */
+export interface PageHeap {
+  /** The heap in use, compiled code included. */
+  usedBytes: number;
+  /** The heap's objects, compiled code (and what it depends on) and the attached DevTools' records aside. */
+  objectBytes: number;
+  domNodes: number;
+  listeners: number;
+}
+
+/** Collects the page's garbage and reads its heap, DOM nodes and listeners (`Performance` enabled). */
+export async function pageHeap(session: CDPSession, file: string): Promise<PageHeap> {
+  await session.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await session.send("Runtime.getHeapUsage");
+  const { metrics } = await session.send("Performance.getMetrics");
+  const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+  return {
+    usedBytes: usedSize,
+    objectBytes: await heapObjectBytes(session, file),
+    domNodes: metric("Nodes"),
+    listeners: metric("JSEventListeners"),
+  };
+}

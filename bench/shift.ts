@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page, Request } from "@playwright/test";
 import { devtools, newContext, signInDemoDriver } from "./browser";
 import type { Controls } from "./controls";
-import { heapObjectBytes } from "./heap_objects";
+import { pageHeap, type PageHeap } from "./heap_objects";
 import { QUEUE_DOM, locationCallProbe, pageScript } from "./probes";
 
 const SHIFT_HOURS = 8;
@@ -16,14 +16,8 @@ const DRAIN_CHECK_MS = 5;
 /** Lets requests that left just before the clock stopped reach the server before counting starts. */
 const BASELINE_GRACE_MS = 1_000;
 
-export interface HeapSample {
+export interface HeapSample extends PageHeap {
   hour: number;
-  /** The heap in use, compiled code included. */
-  usedBytes: number;
-  /** The heap's objects, compiled code (and what it depends on) and the attached DevTools' records aside. */
-  objectBytes: number;
-  domNodes: number;
-  listeners: number;
 }
 
 export interface ShiftResult {
@@ -63,17 +57,7 @@ function trackInFlight(page: Page): { inFlight: () => number; failedResponses: (
 }
 
 async function heapSample(session: CDPSession, hour: number): Promise<HeapSample> {
-  await session.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await session.send("Runtime.getHeapUsage");
-  const { metrics } = await session.send("Performance.getMetrics");
-  const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
-  return {
-    hour,
-    usedBytes: usedSize,
-    objectBytes: await heapObjectBytes(session, `shift-hour-${hour}`),
-    domNodes: metric("Nodes"),
-    listeners: metric("JSEventListeners"),
-  };
+  return { hour, ...(await pageHeap(session, `shift-hour-${hour}`)) };
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page, Request } from "@playwright/test";
 import type { ScheduleEntry, FaultPlan, ScheduledFault } from "../demo-api/fault_schedule";
 import { devtools, newContext, signInDemoDriver } from "./browser";
-import { heapObjectBytes } from "./heap_objects";
+import { pageHeap, type PageHeap } from "./heap_objects";
 import type { Controls } from "./controls";
 import {
   compareOutcomes,
@@ -53,15 +53,9 @@ export const SOAK_SCHEDULE: FaultPlan = {
  * way, a reload answered on a calm network. What a card or a picked-up order keeps would otherwise
  * move the figure by more than any leak.
  */
-export interface HeapSample {
+export interface HeapSample extends PageHeap {
   /** Simulated time of the sample: the first such moment after its hour's check. */
   atMs: number;
-  /** The heap in use, compiled code included. */
-  heapBytes: number;
-  /** The heap's objects, compiled code (and what it depends on) and the attached DevTools' records aside. */
-  objectBytes: number;
-  domNodes: number;
-  listeners: number;
 }
 
 export interface SoakHour {
@@ -118,17 +112,7 @@ class PageRequests {
 }
 
 async function heapSample(session: CDPSession, atMs: number): Promise<HeapSample> {
-  await session.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await session.send("Runtime.getHeapUsage");
-  const { metrics } = await session.send("Performance.getMetrics");
-  const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
-  return {
-    atMs,
-    heapBytes: usedSize,
-    objectBytes: await heapObjectBytes(session, `soak-${atMs / MINUTE}min`),
-    domNodes: metric("Nodes"),
-    listeners: metric("JSEventListeners"),
-  };
+  return { atMs, ...(await pageHeap(session, `soak-${atMs / MINUTE}min`)) };
 }
 
 const onEmptyQueue = (shown: Screen) =>

@@ -133,7 +133,7 @@ export function soakRows(soak: SoakResult): Row[] {
       "B",
       `${mb(first.heap.objectBytes)} → ${mb(last.heap.objectBytes)} MB (${percent(first.heap.objectBytes, last.heap.objectBytes)}; ` +
         `highest ${percent(first.heap.objectBytes, peak.heap.objectBytes)} in hour ${peak.hour}); ` +
-        `heap in use ${mb(first.heap.heapBytes)} → ${mb(last.heap.heapBytes)} MB (${percent(first.heap.heapBytes, last.heap.heapBytes)})`,
+        `heap in use ${mb(first.heap.usedBytes)} → ${mb(last.heap.usedBytes)} MB (${percent(first.heap.usedBytes, last.heap.usedBytes)})`,
       { text: `every hour ≤ +${GROWTH_RATIO * 100}%`, within: flat((heap) => heap.objectBytes) },
     ),
     row(

@@ -2,7 +2,6 @@
 declare module "stylis" {
   import type { StylisElement, StylisPlugin } from "@emotion/cache";
 
-  export type Middleware = StylisPlugin;
   export function compile(value: string): StylisElement[];
   export function serialize(children: StylisElement[], callback: StylisPlugin): string;
   export function middleware(collection: StylisPlugin[]): StylisPlugin;
