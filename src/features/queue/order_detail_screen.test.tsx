@@ -141,10 +141,16 @@ describe("order view", () => {
     expect(openDialer).toHaveBeenCalledExactlyOnceWith("tel:+964%20750%20(12)%20%C3%A9%231");
   });
 
-  it("shows the delivered action for any status other than assigned", async () => {
-    await showOrder({ delivery_status: "on_hold" });
-    expect(button("Delivered")).toBeInTheDocument();
-    expect(within(screen.getByRole("banner")).getByText("on_hold")).toBeInTheDocument();
+  it("shows an order listed with a status that has left the queue as gone, with no action", async () => {
+    api.on(
+      "GET",
+      "orders/assigned",
+      json({ data: [orderJson({ uuid: "o-1", delivery_status: "on_hold" })] }),
+    );
+    const { queue } = await renderApp({ path: "/order/o-1" });
+    await waitFor(() => expect(queue.state).toEqual({ kind: "data", orders: [] }));
+    expect(screen.getByText("This order is no longer in your queue")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Delivered" })).not.toBeInTheDocument();
   });
 });
 

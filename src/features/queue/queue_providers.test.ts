@@ -320,7 +320,7 @@ describe("status transitions", () => {
     const { queue } = await queueOfThree();
     api.on("POST", "orders/b/pickup", json({ data: orderJson({ uuid: "b", delivery_status: "picked_up" }) }));
     const picked = await queue.pickup("b");
-    expect(picked.isPickedUp).toBe(true);
+    expect(picked?.isPickedUp).toBe(true);
     expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
     expect(queue.state.orders?.[1]).toBe(picked);
     expect(api.sent("POST", "orders/b/pickup")[0]?.bodyText).toBeNull();
@@ -335,7 +335,7 @@ describe("status transitions", () => {
     const { queue } = await queueOfThree();
     api.on("POST", "orders/b/deliver", json({ data: orderJson({ uuid: "b", delivery_status: status }) }));
     const delivered = await queue.deliver("b");
-    expect(delivered.deliveryStatus).toBe(status);
+    expect(delivered?.deliveryStatus).toBe(status);
     expect(uuids(queue.state)).toEqual(expected);
   });
 
@@ -599,5 +599,162 @@ describe("queueOrderProvider", () => {
     await nextMacrotask();
     collectGarbage();
     expect(left.filter((ref) => ref.deref() !== undefined)).toHaveLength(0);
+  });
+});
+
+describe("hostile answers", () => {
+  const statusOf = (state: QueueState) =>
+    state.orders?.map((order) => `${order.uuid}:${order.number}:${order.deliveryStatus}`) ?? null;
+
+  it.each<[string, unknown]>([
+    ["another order's record", orderJson({ uuid: "c", number: "999", delivery_status: "picked_up" })],
+    ["an order without a uuid", { number: "999", delivery_status: "picked_up", cod_due: 0 }],
+    ["an empty object", {}],
+  ])("a pick-up answered with %s changes no order, fails, and lets a reload decide", async (_case, data) => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { queue } = await startQueue();
+    const before = statusOf(queue.state);
+    const reload = deferred();
+    api.on("GET", "orders/assigned", () => reload.answer);
+    api.on("POST", "orders/b/pickup", json({ data }));
+
+    await expect(queue.pickup("b")).rejects.toMatchObject({
+      name: "ApiException",
+      message: "Unexpected response",
+      statusCode: null,
+    });
+    expect(statusOf(queue.state)).toEqual(before);
+
+    reload.release(
+      json({ data: [three[0], orderJson({ uuid: "b", delivery_status: "picked_up" }), three[2]] }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statusOf(queue.state)).toEqual(["a:1001:assigned", "b:1001:picked_up", "c:1001:assigned"]);
+  });
+
+  it("a load listing a uuid twice and orders that have left the queue shows each active order once", async () => {
+    api.on(
+      "GET",
+      "orders/assigned",
+      json({
+        data: [
+          orderJson({ uuid: "a", number: "1" }),
+          orderJson({ uuid: "x", delivery_status: "cancelled", cod_due: 50 }),
+          orderJson({ uuid: "a", number: "2", delivery_status: "picked_up" }),
+          orderJson({ uuid: "d", delivery_status: "delivered" }),
+          orderJson({ uuid: "b", number: "3", delivery_status: "picked_up" }),
+        ],
+      }),
+    );
+    const { container, queue } = await startQueue();
+    expect(statusOf(queue.state)).toEqual(["a:1:assigned", "b:3:picked_up"]);
+    expect(container.get(queueOrderProvider("x"))).toBeNull();
+  });
+});
+
+describe("a transition the server already shows done", () => {
+  const busy = (container: Awaited<ReturnType<typeof startQueue>>["container"], uuid: string) =>
+    container.get(queueOrderBusyProvider(uuid));
+
+  it.each<[string, "pickup" | "deliver" | "fail", unknown[], string[], string | null]>([
+    [
+      "a pick-up, by a reload listing it picked up",
+      "pickup",
+      [three[0], orderJson({ uuid: "b", number: "7", delivery_status: "picked_up" }), three[2]],
+      ["a:assigned", "b:picked_up", "c:assigned"],
+      "7",
+    ],
+    [
+      "a delivery, by a reload without it",
+      "deliver",
+      [three[0], three[2]],
+      ["a:assigned", "c:assigned"],
+      null,
+    ],
+    [
+      "a failure, by a reload listing it failed",
+      "fail",
+      [three[0], orderJson({ uuid: "b", delivery_status: "failed" }), three[2]],
+      ["a:assigned", "c:assigned"],
+      null,
+    ],
+  ])(
+    "ends the wait for %s, and the late failure of the request shows nothing",
+    async (_case, action, listed, expected, number) => {
+      api.on("GET", "orders/assigned", json({ data: three }));
+      const { container, queue } = await startQueue();
+      const held = deferred();
+      api.on("POST", `orders/b/${action}`, () => held.answer);
+      const sent = action === "fail" ? queue.fail("b", "closed") : queue[action]("b");
+      const outcome = sent.then(
+        (order) => ({ order: order?.number ?? null }),
+        (error: unknown) => ({ error }),
+      );
+      expect(busy(container, "b")).toBe(true);
+
+      api.on("GET", "orders/assigned", json({ data: listed }));
+      await vi.advanceTimersByTimeAsync(20_000);
+      await expect(outcome).resolves.toEqual({ order: number });
+      expect(busy(container, "b")).toBe(false);
+      expect(queue.state.orders?.map((order) => `${order.uuid}:${order.deliveryStatus}`)).toEqual(expected);
+
+      const gets = assignedGets().length;
+      held.release(unreachable);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(assignedGets()).toHaveLength(gets);
+      expect(queue.state.orders?.map((order) => `${order.uuid}:${order.deliveryStatus}`)).toEqual(expected);
+    },
+  );
+
+  it("keeps waiting while a reload still shows the order as it was", async () => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { container, queue } = await startQueue();
+    const held = deferred();
+    api.on("POST", "orders/b/pickup", () => held.answer);
+    const sent = queue.pickup("b");
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(assignedGets()).toHaveLength(2);
+    expect(busy(container, "b")).toBe(true);
+    held.release(json({ data: orderJson({ uuid: "b", delivery_status: "picked_up" }) }));
+    await expect(sent).resolves.toMatchObject({ uuid: "b", deliveryStatus: "picked_up" });
+    expect(busy(container, "b")).toBe(false);
+  });
+
+  it("takes a reload too old to show as proof, and the held list follows it", async () => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { queue } = await startQueue();
+    const reload = deferred();
+    api.on("GET", "orders/assigned", () => reload.answer);
+    const held = deferred();
+    api.on("POST", "orders/b/deliver", () => held.answer);
+    api.on("POST", "orders/a/pickup", json({ data: orderJson({ uuid: "a", delivery_status: "picked_up" }) }));
+    const refreshed = queue.refresh();
+    const delivered = queue.deliver("b");
+    // Landed after the reload was sent, so the reload's list is older than the held one.
+    await queue.pickup("a");
+    reload.release(json({ data: [three[0], three[2]] }));
+    await refreshed;
+    await expect(delivered).resolves.toBeNull();
+    expect(queue.state.orders?.map((order) => `${order.uuid}:${order.deliveryStatus}`)).toEqual([
+      "a:picked_up",
+      "c:assigned",
+    ]);
+    held.release(json({ message: "Server error" }, 500));
+  });
+
+  it("does not end a wait from an earlier session", async () => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    api.on("POST", "auth/login", json({ data: { token: "t2", driver: DRIVER } }));
+    const { container, queue } = await startQueue();
+    const held = deferred();
+    api.on("POST", "orders/b/deliver", () => held.answer);
+    const delivered = queue.deliver("b").catch((error: unknown) => error);
+    container.get(authProvider).forceLogout();
+    await container.get(authProvider).login("+9647501234567", "secret");
+    api.on("GET", "orders/assigned", json({ data: [three[0]] }));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(busy(container, "b")).toBe(true);
+    held.release(unreachable);
+    await expect(delivered).resolves.toBeInstanceOf(ApiException);
   });
 });

@@ -9,9 +9,9 @@ import {
   type ApiClient,
   type ApiResponse,
 } from "../../core/api_client";
-import { asMapList, isJsonObject, type JsonObject } from "../../core/json_utils";
+import { isJsonObject, type JsonObject } from "../../core/json_utils";
 import { authProvider } from "../auth/auth_providers";
-import { DeliveryOrder } from "./data/delivery_order";
+import { DeliveryOrder, readOrderList } from "./data/delivery_order";
 
 export type OrderList = readonly DeliveryOrder[];
 
@@ -48,6 +48,20 @@ interface ReloadStamp {
   readonly applied: number;
 }
 
+/** A transition on its way; a reload that shows it done ends the wait with what the reload shows. */
+interface PendingTransition {
+  readonly action: TransitionAction;
+  readonly session: number;
+  readonly settle: (order: DeliveryOrder | null) => void;
+}
+
+export type TransitionAction = "pickup" | "deliver" | "fail";
+
+/** Whether a list shows the transition applied: the order picked up, or gone after a delivery or failure. */
+function _showsDone(action: TransitionAction, listed: DeliveryOrder | undefined): boolean {
+  return action === "pickup" ? listed?.isPickedUp === true : listed === undefined;
+}
+
 /** Told how a load of the list ended: null for an answer, else the request's failure. */
 export type LoadListener = (failure: unknown) => void;
 
@@ -66,6 +80,7 @@ export class QueueNotifier extends Notifier<QueueState> {
   private _authenticated = false;
   private readonly _stopBuilds: () => void;
   private readonly _loadListeners = new Set<LoadListener>();
+  private readonly _pending = new Map<string, PendingTransition>();
 
   constructor(container: Container) {
     super(container, { kind: "loading", orders: null, error: null });
@@ -99,9 +114,7 @@ export class QueueNotifier extends Notifier<QueueState> {
     this._pollTimer = setInterval(() => void this._silentRefresh(generation), POLL_INTERVAL_MS);
     const stamp = this._stamp();
     this._fetch().then(
-      (orders) => {
-        if (generation === this._generation && this._isFresh(stamp)) this.setState({ kind: "data", orders });
-      },
+      (orders) => this._loaded(orders, stamp, generation === this._generation),
       (error: unknown) => {
         if (generation === this._generation) this._buildFailed(error);
       },
@@ -137,6 +150,25 @@ export class QueueNotifier extends Notifier<QueueState> {
     return stamp.session === this._session && stamp.applied === this._applied;
   }
 
+  /** A load's answer is shown if still fresh, and ends every wait of its session that it shows done. */
+  private _loaded(orders: OrderList, stamp: ReloadStamp, current: boolean): void {
+    if (current && this._isFresh(stamp)) this.setState({ kind: "data", orders });
+    if (stamp.session === this._session) this._settleShownDone(orders);
+  }
+
+  private _settleShownDone(orders: OrderList): void {
+    for (const [uuid, pending] of this._pending) {
+      if (pending.session !== this._session) continue;
+      const listed = orders.find((order) => order.uuid === uuid);
+      if (!_showsDone(pending.action, listed)) continue;
+      const held = heldOrders(this.state)?.find((order) => order.uuid === uuid);
+      // A list that was too old to show may still prove the transition: the held list follows it.
+      if (held !== undefined && !_showsDone(pending.action, held)) this._apply(uuid, listed ?? null);
+      this._pending.delete(uuid);
+      pending.settle(listed ?? null);
+    }
+  }
+
   /** Never fails: the outcome is the new state. */
   async refresh(): Promise<void> {
     const stamp = this._stamp();
@@ -149,18 +181,22 @@ export class QueueNotifier extends Notifier<QueueState> {
         this.setState({ kind: "error", error, orders: heldOrders(this.state) });
       return;
     }
-    if (this._isFresh(stamp)) this.setState({ kind: "data", orders });
+    this._loaded(orders, stamp, true);
   }
 
-  pickup(uuid: string): Promise<DeliveryOrder> {
+  /**
+   * The transitions yield the order as the API answered it, or, when a reload showed the transition
+   * done before the answer came, as that reload listed it: null once it has left the queue.
+   */
+  pickup(uuid: string): Promise<DeliveryOrder | null> {
     return this._transition(uuid, "pickup");
   }
 
-  deliver(uuid: string): Promise<DeliveryOrder> {
+  deliver(uuid: string): Promise<DeliveryOrder | null> {
     return this._transition(uuid, "deliver");
   }
 
-  fail(uuid: string, reason: string): Promise<DeliveryOrder> {
+  fail(uuid: string, reason: string): Promise<DeliveryOrder | null> {
     return this._transition(uuid, "fail", new Map([["reason", reason]]));
   }
 
@@ -188,9 +224,7 @@ export class QueueNotifier extends Notifier<QueueState> {
     }
     for (const listener of this._loadListeners) listener(null);
     const { body } = response;
-    return asMapList(isJsonObject(body) ? body.get("data") : null).map((order) =>
-      DeliveryOrder.fromJson(order),
-    );
+    return readOrderList(isJsonObject(body) ? body.get("data") : null);
   }
 
   // The timer belongs to one build; a reload still under way when that build is discarded is dropped.
@@ -202,7 +236,7 @@ export class QueueNotifier extends Notifier<QueueState> {
     } catch {
       return;
     }
-    if (generation === this._generation && this._isFresh(stamp)) this.setState({ kind: "data", orders });
+    this._loaded(orders, stamp, generation === this._generation);
   }
 
   private _setBusy(uuid: string, busy: boolean): void {
@@ -212,13 +246,22 @@ export class QueueNotifier extends Notifier<QueueState> {
     this.container.set(this.busyAtom, next);
   }
 
-  private async _transition(uuid: string, action: string, body?: JsonObject): Promise<DeliveryOrder> {
+  private async _transition(
+    uuid: string,
+    action: TransitionAction,
+    body?: JsonObject,
+  ): Promise<DeliveryOrder | null> {
     const path = `orders/${pathSegment(uuid)}/${action}`;
     if (this.container.get(this.busyAtom).has(uuid)) throw new TransitionInFlightError();
     const session = this._session;
     this._setBusy(uuid, true);
+    let settle!: (order: DeliveryOrder | null) => void;
+    const shownDone = new Promise<DeliveryOrder | null>((resolve) => (settle = resolve));
+    const pending: PendingTransition = { action, session, settle };
+    this._pending.set(uuid, pending);
     try {
-      return await this._send(path, uuid, body, session);
+      // Once a reload shows it done, the answer still on its way changes nothing the driver is told.
+      return await Promise.race([this._send(path, uuid, body, session), shownDone]);
     } catch (error) {
       // The server may have applied what the answer failed to say: the queue tells which.
       const unauthorized = error instanceof ApiException && error.statusCode === 401;
@@ -227,6 +270,7 @@ export class QueueNotifier extends Notifier<QueueState> {
       }
       throw error;
     } finally {
+      if (this._pending.get(uuid) === pending) this._pending.delete(uuid);
       this._setBusy(uuid, false);
     }
   }
@@ -245,6 +289,8 @@ export class QueueNotifier extends Notifier<QueueState> {
     }
     const data = isJsonObject(response.body) ? response.body.get("data") : null;
     const order = isJsonObject(data) ? DeliveryOrder.fromJson(data) : null;
+    // An answer about another order, or one without a uuid, tells nothing of this one: the reload decides.
+    if (order !== null && order.uuid !== uuid) throw new ApiException("Unexpected response");
     // Merged before failing, so an answer without an order still takes the old one off the list.
     if (session === this._session) this._apply(uuid, order);
     if (order === null) throw new ApiException("Unexpected response");

@@ -197,9 +197,22 @@ describe("order cards", () => {
     expect(shown).toHaveTextContent(/COD to collect EGP0\.00$/);
   });
 
-  it("shows a status it does not know as the API wrote it", async () => {
-    await showCard({ delivery_status: "Returned_To_Branch" });
-    expect(within(card("1001")).getByText("Returned_To_Branch")).toBeInTheDocument();
+  it("shows no card, and counts no cash, for an order that has left the queue", async () => {
+    api.on(
+      "GET",
+      "orders/assigned",
+      json({
+        data: [
+          orderJson({ uuid: "a", number: "1", cod_due: 10, delivery_status: "cancelled" }),
+          orderJson({ uuid: "b", number: "2", cod_due: 5 }),
+          orderJson({ uuid: "c", number: "3", cod_due: 7, delivery_status: "delivered" }),
+        ],
+      }),
+    );
+    await renderApp();
+    await screen.findByRole("button", { name: /Order #2/ });
+    expect(screen.getAllByRole("button", { name: /Order #/ })).toHaveLength(1);
+    expect(lineOf(screen.getByText("To collect:"))).toHaveTextContent(/^To collect:EGP5\.00$/);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { decodeJson, type JsonObject } from "../../../core/json_utils";
-import { AddressSnapshot, DeliveryOrder } from "./delivery_order";
+import { AddressSnapshot, DeliveryOrder, readOrderList } from "./delivery_order";
 
 function objectOf(text: string): JsonObject {
   const decoded = decodeJson(text);
@@ -195,5 +195,32 @@ describe("AddressSnapshot.fromJson", () => {
     const address = readAddress('{"notes": " ", "street": null}');
     expect(address).toBe(AddressSnapshot.empty);
     expect([address.isEmpty, address.area]).toEqual([true, null]);
+  });
+});
+
+describe("readOrderList", () => {
+  const listed = (text: string) =>
+    readOrderList(decodeJson(text)).map((order) => `${order.uuid}:${order.number}:${order.deliveryStatus}`);
+
+  it.each([
+    ["not a list", '{"uuid": "a"}', []],
+    [
+      "a uuid twice: the first record",
+      '[{"uuid": "a", "number": "1"}, {"uuid": "b"}, {"uuid": "a", "number": "2", "delivery_status": "picked_up"}]',
+      ["a:1:assigned", "b::assigned"],
+    ],
+    [
+      "orders that have left the queue",
+      '[{"uuid": "a", "delivery_status": "delivered"}, {"uuid": "b", "delivery_status": "picked_up"}, {"uuid": "c", "delivery_status": ""}, {"uuid": "d", "delivery_status": "Assigned"}]',
+      ["b::picked_up"],
+    ],
+    [
+      "a uuid first listed as left, then as active: gone",
+      '[{"uuid": "a", "delivery_status": "cancelled"}, {"uuid": "a"}]',
+      [],
+    ],
+    ["junk among the orders", '[5, null, "a", [], {"uuid": "b"}]', ["b::assigned"]],
+  ])("reads %s", (_case, text, expected) => {
+    expect(listed(text)).toEqual(expected);
   });
 });

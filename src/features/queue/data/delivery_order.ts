@@ -9,6 +9,7 @@ import {
   isJsonObject,
   jsonTextForm,
   type JsonObject,
+  type JsonValue,
 } from "../../../core/json_utils";
 import { trimWhitespace } from "../../../core/whitespace";
 
@@ -144,4 +145,21 @@ export class DeliveryOrder {
   get isActive(): boolean {
     return this.isAssigned || this.isPickedUp;
   }
+}
+
+/**
+ * The queue as a load answer lists it, in the API's order: an order that is not active has left the
+ * queue and is not in it, and a uuid listed twice is one order, its first record, as the order screen
+ * looks it up.
+ */
+export function readOrderList(data: JsonValue | undefined): DeliveryOrder[] {
+  const seen = new Set<string>();
+  const orders: DeliveryOrder[] = [];
+  for (const map of asMapList(data)) {
+    const order = DeliveryOrder.fromJson(map);
+    if (seen.has(order.uuid)) continue;
+    seen.add(order.uuid);
+    if (order.isActive) orders.push(order);
+  }
+  return orders;
 }
