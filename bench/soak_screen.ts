@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { AppLocalizationsAr } from "../src/l10n/gen/app_localizations_ar";
+import { asShown, orderRef } from "../src/l10n/order_ref";
 import { pageScript, QUEUE_DOM, type QueueDom } from "./probes";
 
 /** The app's own texts in its default language: the driver reads and taps what a driver sees. */
@@ -117,7 +118,7 @@ export function screen(page: Page): Promise<Screen> {
 export async function openOrder(page: Page, number: string): Promise<void> {
   await page.getByRole("button", { name: new RegExp(`#${number}`) }).click();
   await page
-    .getByRole("heading", { name: TEXTS.orderNumber(number) })
+    .getByRole("heading", { name: asShown(TEXTS.orderNumber(orderRef(number))) })
     .or(page.getByText(TEXTS.orderNotInQueue))
     .waitFor();
 }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { languages, type Language } from "../src/l10n/languages";
+import { asShown, orderRef } from "../src/l10n/order_ref";
 import { screenshot, signIn } from "./app_helpers";
 import {
   expectFitsTheScreen,
@@ -62,7 +63,7 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
   const added = await demoApi.assign();
   await page.clock.runFor(20_000);
   const newOrderBar = page.getByRole("alert");
-  await expect(newOrderBar).toHaveText(strings.newOrderNumber(added.number));
+  await expect(newOrderBar).toHaveText(asShown(strings.newOrderNumber(orderRef(added.number))));
   await settled(newOrderBar);
   // Held still, so that the message bar stays while it is looked at.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
@@ -78,7 +79,9 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
   await expect(offline).toHaveCount(0);
 
   await page.getByRole("button", { name: /#Z-1001/ }).click();
-  await expect(page.getByRole("heading", { name: strings.orderNumber("Z-1001") })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { name: asShown(strings.orderNumber(orderRef("Z-1001"))) }),
+  ).toBeVisible();
   await check("order, assigned");
 
   await page.getByRole("button", { name: strings.markFailed }).click();

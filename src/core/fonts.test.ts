@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { create, type Font } from "fontkit";
 import { lookupAppLocalizations } from "../l10n/gen/app_localizations";
+import { orderRef } from "../l10n/order_ref";
 import { language, languageCodes, type LanguageCode } from "../l10n/languages";
 import { formatPrice } from "./formatting";
 import { FONT_WEIGHTS } from "./fonts";
@@ -60,7 +61,7 @@ function textsOf(languageCode: LanguageCode): string[] {
   const plain = Object.values(table).filter((value): value is string => typeof value === "string");
   const counts = [0, 1, 2, 3, 5, 11, 100, 1000001].map((n) => table.itemsCount(n));
   const amount = formatPrice(languageCode, -1234567.89);
-  return [...plain, ...counts, table.orderNumber("1024"), table.confirmDeliveryCod(amount), amount];
+  return [...plain, ...counts, table.orderNumber(orderRef("1024")), table.confirmDeliveryCod(amount), amount];
 }
 
 // Bidi marks and joiners are never drawn, so no face needs a glyph for them.

@@ -1,6 +1,7 @@
 import { Notifier, singletonProvider, type Container } from "../../core/container";
 import { localeProvider } from "../../core/locale_provider";
 import { lookupAppLocalizations, type AppLocalizations } from "../../l10n/gen/app_localizations";
+import { orderRef } from "../../l10n/order_ref";
 import { playNewOrderSound, vibrateForNewOrder } from "../../platform/alert_signals";
 import { showSystemNotification } from "../../platform/notifications";
 import { isPageHidden } from "../../platform/page_visibility";
@@ -29,7 +30,7 @@ export function newArrivals(known: ReadonlySet<string>, list: OrderList): Delive
 export function newOrderText(strings: AppLocalizations, orders: readonly DeliveryOrder[]): string {
   const [only] = orders;
   return orders.length === 1 && only !== undefined
-    ? strings.newOrderNumber(only.number)
+    ? strings.newOrderNumber(orderRef(only.number))
     : strings.newOrdersCount(orders.length);
 }
 

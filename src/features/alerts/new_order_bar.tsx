@@ -3,6 +3,7 @@ import { useAtomValue } from "jotai";
 import { useNavigate } from "react-router";
 import { Snackbar } from "@mui/material";
 import { useNotifierState } from "../../core/use_notifier";
+import { IsolatedText } from "../../core/widgets/isolated_text";
 import { useStrings } from "../../l10n/use_strings";
 import { onNotificationTapped } from "../../platform/notifications";
 import { newOrderAlertProvider, newOrderText } from "./new_order_alert";
@@ -26,7 +27,7 @@ export function NewOrderBar() {
       anchorOrigin={{ vertical: "top", horizontal: "center" }}
       autoHideDuration={6000}
       onClose={(_event, reason) => reason !== "clickaway" && alerts.dismiss()}
-      message={alert === null ? undefined : newOrderText(strings, alert.orders)}
+      message={alert === null ? undefined : <IsolatedText text={newOrderText(strings, alert.orders)} />}
       // A tap puts it away: at the top it covers the title bar until it hides by itself.
       slotProps={{ content: { onClick: () => alerts.dismiss() } }}
       sx={{ top: "calc(env(safe-area-inset-top) + 8px)" }}

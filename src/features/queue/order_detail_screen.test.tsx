@@ -4,6 +4,7 @@ import { enterText } from "../../test/enter_text";
 import { FakeApi, deferred, json, unreachable, type FakeAnswer } from "../../test/fake_api";
 import { orderJson, type OrderOverrides } from "../../test/orders";
 import { sectionOf, textOf } from "../../test/structure";
+import { asShown, orderRef } from "../../l10n/order_ref";
 import { renderApp, type RenderAppOptions } from "../../test/render_app";
 
 vi.mock(import("../../platform/dialer"), async (original) => ({
@@ -27,7 +28,9 @@ async function showOrder(overrides: OrderOverrides = {}, options: RenderAppOptio
   const order = orderJson({ uuid: "o-1", ...overrides });
   api.on("GET", "orders/assigned", json({ data: [order] }));
   const view = await renderApp({ path: "/order/o-1", ...options });
-  await screen.findByRole("heading", { name: view.strings.orderNumber(String(order.number)) });
+  await screen.findByRole("heading", {
+    name: asShown(view.strings.orderNumber(orderRef(String(order.number)))),
+  });
   return view;
 }
 

@@ -5,6 +5,8 @@ import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import { pathSegmentOrNull } from "../../core/api_client";
 import { formatPrice, localizedName } from "../../core/formatting";
+import { IsolatedText } from "../../core/widgets/isolated_text";
+import { orderRef } from "../../l10n/order_ref";
 import { useStrings } from "../../l10n/use_strings";
 import type { DeliveryOrder } from "./data/delivery_order";
 import { deliveryStatusColor, deliveryStatusLabel, isKnownStatus } from "./delivery_status";
@@ -135,7 +137,7 @@ export const QueueCard = memo(
           {/* One button, read as one item: the texts in order, with a spoken pause between them. */}
           <span className="queue-card-head">
             <span className="queue-card-number">
-              {strings.orderNumber(view.number)}
+              <IsolatedText text={strings.orderNumber(orderRef(view.number))} />
               <Pause />
             </span>
             <span

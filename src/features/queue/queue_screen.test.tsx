@@ -219,7 +219,7 @@ describe("order cards", () => {
     [2, "صنفان"],
     [3, "3 أصناف"],
     [11, "11 صنفاً"],
-    [102, "102 صنفاً"],
+    [102, "102 صنف"],
   ])("reads in Arabic with %i items: %s", async (count, items) => {
     const shown = await showCard({ number: "55", items_count: count }, "ar");
     expect(shown).toHaveTextContent(`طلب #55`);

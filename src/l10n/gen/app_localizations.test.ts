@@ -1,4 +1,5 @@
 import { languageCodes } from "../languages";
+import { orderRef } from "../order_ref";
 import { lookupAppLocalizations, type AppLocalizations } from "./app_localizations";
 import { AppLocalizationsAr } from "./app_localizations_ar";
 import { AppLocalizationsCkb } from "./app_localizations_ckb";
@@ -8,50 +9,68 @@ const ar = new AppLocalizationsAr();
 const ckb = new AppLocalizationsCkb();
 const en = new AppLocalizationsEn();
 
+// Each language's plural forms over the counts that tell them apart: [count, itemsCount, newOrdersCount].
+const pluralCases: Record<string, [number, string, string][]> = {
+  ar: [
+    [0, "لا أصناف", "لا طلبات جديدة"],
+    [1, "صنف واحد", "طلب جديد واحد"],
+    [2, "صنفان", "طلبان جديدان"],
+    [3, "3 أصناف", "3 طلبات جديدة"],
+    [10, "10 أصناف", "10 طلبات جديدة"],
+    [11, "11 صنفاً", "11 طلباً جديداً"],
+    [99, "99 صنفاً", "99 طلباً جديداً"],
+    // From 100 the count takes the singular: not the zero, one or two forms, nor the accusative.
+    [100, "100 صنف", "100 طلب جديد"],
+    [101, "101 صنف", "101 طلب جديد"],
+    [102, "102 صنف", "102 طلب جديد"],
+    [103, "103 أصناف", "103 طلبات جديدة"],
+    [111, "111 صنفاً", "111 طلباً جديداً"],
+    [200, "200 صنف", "200 طلب جديد"],
+    [1000, "1000 صنف", "1000 طلب جديد"],
+    [1003, "1003 أصناف", "1003 طلبات جديدة"],
+  ],
+  ckb: [
+    [0, "هیچ کاڵایەک", "هیچ داواکارییەکی نوێ"],
+    [1, "یەک کاڵا", "یەک داواکاریی نوێ"],
+    [2, "دوو کاڵا", "دوو داواکاریی نوێ"],
+    [3, "3 کاڵا", "3 داواکاریی نوێ"],
+    [10, "10 کاڵا", "10 داواکاریی نوێ"],
+    [11, "11 کاڵا", "11 داواکاریی نوێ"],
+    [99, "99 کاڵا", "99 داواکاریی نوێ"],
+    [100, "100 کاڵا", "100 داواکاریی نوێ"],
+    [101, "101 کاڵا", "101 داواکاریی نوێ"],
+    [102, "102 کاڵا", "102 داواکاریی نوێ"],
+    [103, "103 کاڵا", "103 داواکاریی نوێ"],
+    [1000, "1000 کاڵا", "1000 داواکاریی نوێ"],
+  ],
+  en: [
+    [0, "0 items", "0 new orders"],
+    [1, "1 item", "1 new order"],
+    [2, "2 items", "2 new orders"],
+    [3, "3 items", "3 new orders"],
+    [10, "10 items", "10 new orders"],
+    [11, "11 items", "11 new orders"],
+    [21, "21 items", "21 new orders"],
+    [99, "99 items", "99 new orders"],
+    [100, "100 items", "100 new orders"],
+    [101, "101 items", "101 new orders"],
+    [102, "102 items", "102 new orders"],
+    [103, "103 items", "103 new orders"],
+    [1000, "1000 items", "1000 new orders"],
+  ],
+};
+
+describe.each(Object.entries(pluralCases))("plural forms in %s", (code, cases) => {
+  const table = lookupAppLocalizations(code);
+
+  it.each(cases)("%i: %s, %s", (count, items, newOrders) => {
+    expect(table.itemsCount(count)).toBe(items);
+    expect(table.itemsCount(BigInt(count))).toBe(items);
+    expect(table.newOrdersCount(count)).toBe(newOrders);
+  });
+});
+
 describe("itemsCount", () => {
-  it.each([
-    [0, "لا أصناف"],
-    [1, "صنف واحد"],
-    [2, "صنفان"],
-    [3, "3 أصناف"],
-    [10, "10 أصناف"],
-    [11, "11 صنفاً"],
-    [99, "99 صنفاً"],
-    [100, "100 صنفاً"],
-    [101, "101 صنفاً"],
-    [102, "102 صنفاً"],
-    [103, "103 أصناف"],
-    [110, "110 أصناف"],
-    [111, "111 صنفاً"],
-    [1003, "1003 أصناف"],
-  ])("Arabic %i gives %s", (count, text) => {
-    expect(ar.itemsCount(BigInt(count))).toBe(text);
-    expect(ar.itemsCount(count)).toBe(text);
-  });
-
-  it.each([
-    [0, "0 items"],
-    [1, "1 item"],
-    [2, "2 items"],
-    [21, "21 items"],
-    [12345, "12345 items"],
-  ])("English %i gives %s", (count, text) => {
-    expect(en.itemsCount(BigInt(count))).toBe(text);
-    expect(en.itemsCount(count)).toBe(text);
-  });
-
-  it.each([
-    [0, "هیچ کاڵایەک"],
-    [1, "یەک کاڵا"],
-    [2, "دوو کاڵا"],
-    [3, "3 کاڵا"],
-    [11, "11 کاڵا"],
-    [100, "100 کاڵا"],
-  ])("Kurdish %i gives %s", (count, text) => {
-    expect(ckb.itemsCount(BigInt(count))).toBe(text);
-    expect(ckb.itemsCount(count)).toBe(text);
-  });
-
   it("writes counts beyond the double range in full ASCII digits", () => {
     expect(en.itemsCount(9223372036854775807n)).toBe("9223372036854775807 items");
     expect(ar.itemsCount(9223372036854775807n)).toBe("9223372036854775807 أصناف");
@@ -63,42 +82,28 @@ describe("itemsCount", () => {
 });
 
 describe("new-order alerts", () => {
-  it.each<[string, number, string]>([
-    ["en", 2, "2 new orders"],
-    ["en", 1, "1 new order"],
-    ["ar", 2, "طلبان جديدان"],
-    ["ar", 3, "3 طلبات جديدة"],
-    ["ar", 10, "10 طلبات جديدة"],
-    ["ar", 11, "11 طلباً جديداً"],
-    ["ar", 102, "102 طلباً جديداً"],
-    ["ar", 103, "103 طلبات جديدة"],
-    ["ckb", 2, "دوو داواکاریی نوێ"],
-    ["ckb", 3, "3 داواکاریی نوێ"],
-    ["ckb", 12, "12 داواکاریی نوێ"],
-  ])("%s: %i new orders read %s", (code, count, text) => {
-    expect(lookupAppLocalizations(code).newOrdersCount(count)).toBe(text);
-  });
-
   it.each<[string, string]>([
-    ["en", "New order #Z-1006"],
-    ["ar", "طلب جديد #Z-1006"],
-    ["ckb", "داواکاریی نوێ #Z-1006"],
-  ])("%s: one new order reads %s", (code, text) => {
-    expect(lookupAppLocalizations(code).newOrderNumber("Z-1006")).toBe(text);
+    ["en", "New order \u2066#Z-1006\u2069"],
+    ["ar", "طلب جديد \u2066#Z-1006\u2069"],
+    ["ckb", "داواکاریی نوێ \u2066#Z-1006\u2069"],
+  ])("%s: one new order reads %j", (code, text) => {
+    expect(lookupAppLocalizations(code).newOrderNumber(orderRef("Z-1006"))).toBe(text);
   });
 });
 
 describe("composed texts", () => {
   it.each([
-    ["en", en, "1024", "Order #1024"],
-    ["ckb", ckb, "1024", "داواکاری #1024"],
-    ["ar", ar, "1024", "طلب #1024"],
-    ["en", en, "", "Order #"],
-    ["ckb", ckb, "", "داواکاری #"],
-    ["ar", ar, "", "طلب #"],
-  ])("orderNumber in %s of %j", (_code, table, number, text) => {
-    expect(table.orderNumber(number)).toBe(text);
-  });
+    ["en", en, "1024", "Order \u2066#1024\u2069"],
+    ["ckb", ckb, "Z-1001", "داواکاری \u2066#Z-1001\u2069"],
+    ["ar", ar, "Z-1001", "طلب \u2066#Z-1001\u2069"],
+    ["en", en, "", "Order \u2066#\u2069"],
+    ["ar", ar, "", "طلب \u2066#\u2069"],
+  ])(
+    "orderNumber in %s of %j keeps '#' and the number in one left-to-right isolate",
+    (_code, table, number, text) => {
+      expect(table.orderNumber(orderRef(number))).toBe(text);
+    },
+  );
 
   it.each([
     ["en", en, "Make sure you collect EGP12.50 in cash from the customer."],

@@ -1,4 +1,5 @@
 import { languageOfLocale, type LanguageCode } from "../languages";
+import type { OrderRef } from "../order_ref";
 
 /** Every text of the app's own screens, in one language. */
 export interface AppLocalizations {
@@ -76,14 +77,14 @@ export interface AppLocalizations {
   /** Heard, not seen: the pause between the parts of a spoken summary, such as a queue card's. */
   readonly listSeparator: string;
 
-  /** The order title: a fixed prefix directly followed by the order's number text. */
-  orderNumber(number: string): string;
+  /** The order title: a fixed prefix, a space and the order's number as `orderRef` writes it. */
+  orderNumber(number: OrderRef): string;
   /** The delivery question around an amount already formatted by formatPrice. */
   confirmDeliveryCod(amount: string): string;
   /** The item count in the language's plural form, digits in ASCII without grouping. */
   itemsCount(count: bigint | number): string;
-  /** The alert for one newly assigned order: a fixed prefix directly followed by its number text. */
-  newOrderNumber(number: string): string;
+  /** The alert for one newly assigned order: a fixed prefix, a space and its number as `orderRef` writes it. */
+  newOrderNumber(number: OrderRef): string;
   /** The alert for several newly assigned orders, in the language's plural form. */
   newOrdersCount(count: bigint | number): string;
 }

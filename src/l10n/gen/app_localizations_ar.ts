@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "./app_localizations";
+import type { OrderRef } from "../order_ref";
 import { selectPlural, wholeCount } from "../plural";
 
 /** Arabic texts. */
@@ -70,8 +71,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly loading = "جارٍ التحميل";
   readonly listSeparator = "، ";
 
-  orderNumber(number: string): string {
-    return "طلب #" + number;
+  orderNumber(number: OrderRef): string {
+    return "طلب " + number;
   }
 
   confirmDeliveryCod(amount: string): string {
@@ -85,12 +86,13 @@ export class AppLocalizationsAr implements AppLocalizations {
       one: "صنف واحد",
       two: "صنفان",
       few: `${n} أصناف`,
-      other: `${n} صنفاً`,
+      many: `${n} صنفاً`,
+      other: `${n} صنف`,
     });
   }
 
-  newOrderNumber(number: string): string {
-    return "طلب جديد #" + number;
+  newOrderNumber(number: OrderRef): string {
+    return "طلب جديد " + number;
   }
 
   newOrdersCount(count: bigint | number): string {
@@ -100,7 +102,8 @@ export class AppLocalizationsAr implements AppLocalizations {
       one: "طلب جديد واحد",
       two: "طلبان جديدان",
       few: `${n} طلبات جديدة`,
-      other: `${n} طلباً جديداً`,
+      many: `${n} طلباً جديداً`,
+      other: `${n} طلب جديد`,
     });
   }
 }

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "./app_localizations";
+import type { OrderRef } from "../order_ref";
 import { selectPlural, wholeCount } from "../plural";
 
 /** Central Kurdish (Sorani) texts. */
@@ -70,8 +71,8 @@ export class AppLocalizationsCkb implements AppLocalizations {
   readonly loading = "بار دەکرێت";
   readonly listSeparator = "، ";
 
-  orderNumber(number: string): string {
-    return "داواکاری #" + number;
+  orderNumber(number: OrderRef): string {
+    return "داواکاری " + number;
   }
 
   confirmDeliveryCod(amount: string): string {
@@ -88,8 +89,8 @@ export class AppLocalizationsCkb implements AppLocalizations {
     });
   }
 
-  newOrderNumber(number: string): string {
-    return "داواکاریی نوێ #" + number;
+  newOrderNumber(number: OrderRef): string {
+    return "داواکاریی نوێ " + number;
   }
 
   newOrdersCount(count: bigint | number): string {

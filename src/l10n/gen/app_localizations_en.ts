@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "./app_localizations";
+import type { OrderRef } from "../order_ref";
 import { selectPlural, wholeCount } from "../plural";
 
 /** English texts. */
@@ -70,8 +71,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly loading = "Loading";
   readonly listSeparator = ", ";
 
-  orderNumber(number: string): string {
-    return "Order #" + number;
+  orderNumber(number: OrderRef): string {
+    return "Order " + number;
   }
 
   confirmDeliveryCod(amount: string): string {
@@ -83,8 +84,8 @@ export class AppLocalizationsEn implements AppLocalizations {
     return selectPlural(this.localeName, n, { one: "1 item", other: `${n} items` });
   }
 
-  newOrderNumber(number: string): string {
-    return "New order #" + number;
+  newOrderNumber(number: OrderRef): string {
+    return "New order " + number;
   }
 
   newOrdersCount(count: bigint | number): string {

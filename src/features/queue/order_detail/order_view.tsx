@@ -5,6 +5,8 @@ import CheckCircleOutline from "@mui/icons-material/CheckCircleOutline";
 import PersonOutline from "@mui/icons-material/PersonOutline";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import { localizedName } from "../../../core/formatting";
+import { IsolatedText } from "../../../core/widgets/isolated_text";
+import { orderRef } from "../../../l10n/order_ref";
 import { useStrings } from "../../../l10n/use_strings";
 import { LocationStatusRow } from "../../location/location_status_row";
 import type { DeliveryOrder } from "../data/delivery_order";
@@ -75,7 +77,7 @@ export function OrderView({ order, onBack, onCall }: OrderViewProps) {
         <Toolbar sx={{ gap: 1, py: 0.5, flexWrap: "wrap" }}>
           <BackButton onBack={onBack} />
           <Typography variant="h4" component="h1" sx={{ flex: "1 1 auto", overflowWrap: "break-word" }}>
-            {strings.orderNumber(order.number)}
+            <IsolatedText text={strings.orderNumber(orderRef(order.number))} />
           </Typography>
           <DeliveryStatusChip status={order.deliveryStatus} />
         </Toolbar>
