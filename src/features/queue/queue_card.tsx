@@ -45,8 +45,15 @@ export function queueCardStyles(theme: Theme): CSSObject {
       "&:focus-visible": { outline: `2px solid ${palette.primary.main}`, outlineOffset: "-2px" },
       "&:disabled": { cursor: "default" },
     },
-    "& .queue-card-head": { display: "flex", alignItems: "center", gap: "8px", marginBottom: "6px" },
-    "& .queue-card-number": { ...typography.titleSmall, flex: 1, minWidth: 0, fontWeight: 700 },
+    // The number never breaks inside itself: where it and the status cannot share a line, the status wraps below.
+    "& .queue-card-head": {
+      display: "flex",
+      flexWrap: "wrap",
+      alignItems: "center",
+      gap: "8px",
+      marginBottom: "6px",
+    },
+    "& .queue-card-number": { ...typography.titleSmall, flex: 1, fontWeight: 700 },
     "& .queue-card-status": {
       ...typography.overline,
       fontWeight: 700,
