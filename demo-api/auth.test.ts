@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { message } from "./messages";
-import { DEMO, OTHER, useDemoApi } from "./test_support";
+import { DEMO, OTHER, rawRequest, useDemoApi } from "./test_support";
 
 const api = useDemoApi();
 
@@ -100,6 +100,23 @@ describe("errors", () => {
   it.each(["not json", "", '{"phone":'])("answers 400 for the body %j", async (rawBody) => {
     const reply = await api.call("POST", "auth/login", { rawBody, language: "en" });
     expect(reply).toMatchObject({ status: 400, body: { message: message("en", "invalidJson") } });
+  });
+
+  it.each([
+    ["an encoded dot segment", "/api/v1/driver/orders/%2e%2e/pickup", {}],
+    ["a mixed-case one", "/api/v1/driver/orders/.%2E/deliver", {}],
+    ["one above the orders", "/api/v1/driver/%2e%2e/orders/assigned", {}],
+    ["a backslash", "/api/v1/driver/orders\\x/fail", {}],
+    ["a Host that is no host", "/api/v1/driver/orders/assigned", { Host: "driver api" }],
+  ])("answers 400 with a JSON message for %s", async (_case, path, headers) => {
+    const token = await api.signIn();
+    const reply = await rawRequest(api.url(path), {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Accept-Language": "ckb", ...headers },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.headers["content-type"]).toMatch(/^application\/json/);
+    expect(JSON.parse(reply.body)).toEqual({ message: message("ckb", "malformedRequest") });
   });
 
   it.each(["/api/v1/driver/orders", "/api/v2/driver/orders/assigned", "/elsewhere"])(

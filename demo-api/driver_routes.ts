@@ -58,20 +58,16 @@ export function driverRoutes(store: Store, throttle: SignInThrottle): Hono<AppEn
     });
     if (missing !== undefined) return missing;
     const trimmedPhone = String(phone).trim();
-    const address = clientAddress(c);
-    const waitSeconds = throttle.retryAfterSeconds(trimmedPhone, address);
-    if (waitSeconds > 0) {
-      c.header("Retry-After", String(waitSeconds));
+    const admission = throttle.admit(trimmedPhone, clientAddress(c));
+    if (!admission.admitted) {
+      c.header("Retry-After", String(admission.retryAfterSeconds));
       return errorResponse(c, 429, "tooManyAttempts");
     }
     const driver = store.driverByPhone(trimmedPhone);
     // One answer for an unknown phone and a wrong password: the reply tells nobody which phones exist.
     const matches = await passwordMatches(String(password), driver?.password ?? decoyHash());
-    if (driver === undefined || !matches) {
-      throttle.failed(trimmedPhone, address);
-      return fieldErrors(c, { password: "loginFailed" });
-    }
-    throttle.succeeded(trimmedPhone);
+    if (driver === undefined || !matches) return fieldErrors(c, { password: "loginFailed" });
+    admission.succeeded();
     const token = newToken();
     store.openSession(driver.id, tokenDigest(token));
     return c.json({

@@ -1,31 +1,9 @@
-import { request as httpRequest } from "node:http";
 import { describe, expect, it } from "vitest";
 import { message } from "./messages";
-import { DEMO, useDemoApi } from "./test_support";
+import { DEMO, rawRequest, useDemoApi } from "./test_support";
 import { SignInThrottle } from "./throttle";
 
 const api = useDemoApi();
-
-/** A raw request, for what fetch will not send: a Host of our choosing, a body that never ends. */
-function rawRequest(
-  url: string,
-  options: { method: string; headers: Record<string, string>; body?: string; endBody?: boolean },
-): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
-  return new Promise((resolve, reject) => {
-    const request = httpRequest(url, { method: options.method, headers: options.headers }, (response) => {
-      let body = "";
-      response.setEncoding("utf8");
-      response.on("data", (chunk: string) => (body += chunk));
-      response.on("end", () => {
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body });
-        request.destroy();
-      });
-    });
-    request.on("error", reject);
-    if (options.body !== undefined) request.write(options.body);
-    if (options.endBody !== false) request.end();
-  });
-}
 
 describe("request bodies", () => {
   const large = JSON.stringify({ phone: DEMO.phone, password: "x".repeat(65 * 1024) });
@@ -52,54 +30,90 @@ describe("request bodies", () => {
 });
 
 describe("sign-in throttling", () => {
-  const attempt = (phone: string, password: string) =>
-    api.call("POST", "auth/login", { body: { phone, password }, language: "en" });
+  const attempt = (phone: string, password: string, from = "127.0.0.1") =>
+    rawRequest(api.url("/api/v1/driver/auth/login"), {
+      method: "POST",
+      headers: { "Content-Type": "application/json", "Accept-Language": "en" },
+      body: JSON.stringify({ phone, password }),
+      localAddress: from,
+    });
+  const statuses = async (replies: Promise<{ status: number }>[]) => {
+    const counts = new Map<number, number>();
+    for (const { status } of await Promise.all(replies)) counts.set(status, (counts.get(status) ?? 0) + 1);
+    return Object.fromEntries(counts);
+  };
 
   it("gives an unknown phone and a wrong password the same answer", async () => {
     const unknown = await attempt("01099999999", DEMO.password);
     const wrong = await attempt(DEMO.phone, "not-the-password");
     expect(unknown.status).toBe(422);
-    expect(wrong).toEqual(unknown);
+    expect(wrong.body).toBe(unknown.body);
   });
 
-  it("after 5 failures for one phone answers 429 with Retry-After, even to the right password", async () => {
+  it("checks at most 5 of 500 parallel guesses for one phone from one address", async () => {
+    const guesses = Array.from({ length: 500 }, (_, i) => attempt(DEMO.phone, `guess-${i}`));
+    expect(await statuses(guesses)).toEqual({ 422: 5, 429: 495 });
+  });
+
+  it("checks at most 100 an hour for one phone from any number of addresses", async () => {
+    const guesses = Array.from({ length: 30 }, (_, host) =>
+      Array.from({ length: 10 }, (_, i) => attempt(DEMO.phone, `guess-${i}`, `127.0.1.${host + 1}`)),
+    ).flat();
+    expect(await statuses(guesses)).toEqual({ 422: 100, 429: 200 });
+    const refused = await attempt(DEMO.phone, DEMO.password, "127.0.2.1");
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers["retry-after"])).toBeGreaterThan(3500);
+    expect(Number(refused.headers["retry-after"])).toBeLessThanOrEqual(3600);
+  });
+
+  it("after 5 failures for one phone from one address answers 429 there, even to the right password", async () => {
     for (let i = 0; i < 5; i++) expect((await attempt(DEMO.phone, `wrong-${i}`)).status).toBe(422);
-    const refused = await api.request("POST", api.url("/api/v1/driver/auth/login"), {
-      body: DEMO,
-      language: "en",
-    });
-    expect(refused).toMatchObject({ status: 429, body: { message: message("en", "tooManyAttempts") } });
-    const raw = await fetch(api.url("/api/v1/driver/auth/login"), {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(DEMO),
-    });
-    expect(Number(raw.headers.get("Retry-After"))).toBeGreaterThan(590);
-    expect(Number(raw.headers.get("Retry-After"))).toBeLessThanOrEqual(600);
+    const refused = await attempt(DEMO.phone, DEMO.password);
+    expect(refused.status).toBe(429);
+    expect(JSON.parse(refused.body)).toEqual({ message: message("en", "tooManyAttempts") });
+    expect(Number(refused.headers["retry-after"])).toBeGreaterThan(590);
+    expect(Number(refused.headers["retry-after"])).toBeLessThanOrEqual(600);
     expect((await attempt("01000000002", "demo1234")).status).not.toBe(429);
   });
 
-  it("after 20 failures from one address answers 429 for every phone", async () => {
-    for (let i = 0; i < 20; i++)
-      expect((await attempt(`0109000${String(i).padStart(4, "0")}`, "x")).status).toBe(422);
-    expect((await attempt(DEMO.phone, DEMO.password)).status).toBe(429);
+  it("cannot lock the driver out from another address", async () => {
+    const lockOut = Array.from({ length: 50 }, (_, i) => attempt(DEMO.phone, `wrong-${i}`, "127.0.0.2"));
+    expect(await statuses(lockOut)).toEqual({ 422: 5, 429: 45 });
+    const manyPhones = Array.from({ length: 25 }, (_, i) =>
+      attempt(`0109000${String(i).padStart(4, "0")}`, "x", "127.0.0.3"),
+    );
+    expect(await statuses(manyPhones)).toEqual({ 422: 20, 429: 5 });
+    expect((await attempt(DEMO.phone, DEMO.password, "127.0.0.3")).status).toBe(429);
+    expect((await attempt(DEMO.phone, DEMO.password)).status).toBe(200);
   });
 
-  it("lets a phone try again once its failures leave the 10-minute window", () => {
+  it("takes back an attempt whose password was right", async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) expect((await attempt(DEMO.phone, `wrong-${i}`)).status).toBe(422);
+      expect((await attempt(DEMO.phone, DEMO.password)).status).toBe(200);
+    }
+  });
+
+  it("lets a key try again once its attempts leave the window", () => {
     let now = 0;
     const throttle = new SignInThrottle(undefined, () => now);
+    const retryAfter = (phone: string, address: string) => {
+      const admission = throttle.admit(phone, address);
+      return admission.admitted ? 0 : admission.retryAfterSeconds;
+    };
     for (let i = 0; i < 5; i++) {
-      throttle.failed("p", "a");
+      expect(retryAfter("p", "a")).toBe(0);
       now += 60_000;
     }
-    expect(throttle.retryAfterSeconds("p", "a")).toBe(300);
+    expect(retryAfter("p", "a")).toBe(300);
     now += 299_000;
-    expect(throttle.retryAfterSeconds("p", "a")).toBe(1);
+    expect(retryAfter("p", "a")).toBe(1);
     now += 1_000;
-    expect(throttle.retryAfterSeconds("p", "a")).toBe(0);
-    throttle.failed("q", "a");
-    throttle.succeeded("q");
-    expect(throttle.retryAfterSeconds("q", "b")).toBe(0);
+    expect(retryAfter("p", "a")).toBe(0);
+    for (let address = 0; address < 94; address++) expect(retryAfter("p", `b${address}`)).toBe(0);
+    expect(retryAfter("p", "c")).toBe(3600 - 600);
+    now += 3_000_000;
+    expect(retryAfter("p", "c")).toBe(0);
   });
 });
 

@@ -4,6 +4,8 @@ import { OTHER_DRIVER } from "./seed";
 import { startDemoApi } from "./server";
 import { Store } from "./store";
 
+const DAY_MS = 24 * 60 * 60_000;
+
 const USAGE = `Usage:
   npm run demo-api -- [options]             run the demo driver API
   npm run demo-api -- assign [--db FILE]    assign a new order to the demo driver
@@ -13,6 +15,7 @@ Options:
   --host H                  address to bind (default 127.0.0.1)
   --db FILE                 SQLite database file, or :memory: (default .data/demo-api.sqlite)
   --reset                   start from the seed data
+  --session-days N          days a session lasts after its last use (default 30, or DEMO_API_SESSION_DAYS)
   --test-mode               enable the /__test/ and /__dev/ controls for loopback clients
   --dev-routes              enable the /__dev/ controls (new orders on demand) for loopback clients
   --static DIR              also serve the built app in DIR, with index.html for app routes
@@ -20,6 +23,18 @@ Options:
   --cors-origin ORIGIN      allow cross-origin calls from ORIGIN
 
 Environment: DEMO_DRIVER_PHONE, DEMO_DRIVER_PASSWORD set the demo driver's sign-in.`;
+
+function parseDays(text: string): number {
+  const days = Number(text);
+  if (text.trim() === "" || !Number.isFinite(days) || days <= 0)
+    throw new Error(`Invalid number of days: ${text}`);
+  return days;
+}
+
+function sessionDaysFromEnv(): string {
+  const days = process.env.DEMO_API_SESSION_DAYS?.trim() ?? "";
+  return days === "" ? "30" : days;
+}
 
 function parsePort(text: string): number {
   const port = Number(text);
@@ -35,6 +50,7 @@ async function main(): Promise<void> {
       host: { type: "string", default: "127.0.0.1" },
       db: { type: "string", default: ".data/demo-api.sqlite" },
       reset: { type: "boolean", default: false },
+      "session-days": { type: "string", default: sessionDaysFromEnv() },
       "test-mode": { type: "boolean", default: false },
       "dev-routes": { type: "boolean", default: false },
       static: { type: "string" },
@@ -65,6 +81,7 @@ async function main(): Promise<void> {
     db: values.db,
     demoDriver,
     reset: values.reset,
+    sessionLifetimeMs: parseDays(values["session-days"]) * DAY_MS,
     testMode: values["test-mode"],
     devRoutes: values["dev-routes"],
     staticDir: values.static,

@@ -5,6 +5,7 @@ export const DEFAULT_LANGUAGE: Language = "ar";
 const en = {
   unauthenticated: "You are not signed in, or your session has ended. Please sign in again.",
   notFound: "The requested address does not exist.",
+  malformedRequest: "The request address is not valid.",
   orderNotFound: "This order does not exist or is not assigned to you.",
   invalidJson: "The request body is not valid JSON.",
   validationFailed: "Some of the submitted data is not valid.",
@@ -28,6 +29,7 @@ export type MessageKey = keyof typeof en;
 const ar: Record<MessageKey, string> = {
   unauthenticated: "لم يتم تسجيل الدخول أو انتهت الجلسة. يرجى تسجيل الدخول مرة أخرى.",
   notFound: "العنوان المطلوب غير موجود.",
+  malformedRequest: "عنوان الطلب غير صالح.",
   orderNotFound: "هذا الطلب غير موجود أو غير مُسند إليك.",
   invalidJson: "محتوى الطلب ليس JSON صالحاً.",
   validationFailed: "بعض البيانات المُرسلة غير صالحة.",
@@ -49,6 +51,7 @@ const ar: Record<MessageKey, string> = {
 const ckb: Record<MessageKey, string> = {
   unauthenticated: "نەچوویتەتە ژوورەوە یان دانیشتنەکەت کۆتایی هاتووە. تکایە دووبارە بچۆ ژوورەوە.",
   notFound: "ئەو ناونیشانەی داواکراوە بوونی نییە.",
+  malformedRequest: "ناونیشانی داواکارییەکە دروست نییە.",
   orderNotFound: "ئەم داواکارییە بوونی نییە یان بۆ تۆ دیاری نەکراوە.",
   invalidJson: "ناوەڕۆکی داواکارییەکە JSONـی دروست نییە.",
   validationFailed: "هەندێک لەو زانیاریانەی نێردراون دروست نین.",

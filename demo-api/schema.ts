@@ -1,5 +1,17 @@
-/** Bumped whenever a table changes; a database of another version is rebuilt from the seed. */
-export const SCHEMA_VERSION = 1;
+/** Bumped whenever a table changes, with a migration from the version before. */
+export const SCHEMA_VERSION = 2;
+
+// Last use slides the session's expiry; the index finds a driver's sessions, least recently used first.
+const SESSIONS = (name: string) => `
+CREATE TABLE ${name} (
+  token_digest TEXT PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  revoked_at TEXT,
+  last_used_at TEXT NOT NULL
+) STRICT;
+`;
+const SESSIONS_INDEX = "CREATE INDEX sessions_by_driver ON sessions (driver_id, last_used_at);";
 
 // STRICT tables check every type, except where ANY keeps the upstream's loose typing
 // (amounts and counts that sometimes arrive as text) exactly as it was stored.
@@ -14,12 +26,8 @@ CREATE TABLE drivers (
   password_hash BLOB NOT NULL
 ) STRICT;
 
-CREATE TABLE sessions (
-  token_digest TEXT PRIMARY KEY,
-  driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL,
-  revoked_at TEXT
-) STRICT;
+${SESSIONS("sessions")}
+${SESSIONS_INDEX}
 
 CREATE TABLE branches (
   id INTEGER PRIMARY KEY,
@@ -81,3 +89,19 @@ CREATE TABLE locations (
 `;
 
 export const TABLES = ["locations", "order_items", "orders", "customers", "branches", "sessions", "drivers"];
+
+/**
+ * The SQL that brings a database of the version before each key up to it, keeping what it holds.
+ * A database older than every key (or new and empty) is rebuilt from the seed.
+ */
+export const MIGRATIONS: Record<number, string> = {
+  // Sessions of version 1 had no last use: each counts as used at the upgrade, so none ends by it.
+  2: `
+${SESSIONS("sessions_v2")}
+INSERT INTO sessions_v2 (token_digest, driver_id, created_at, revoked_at, last_used_at)
+  SELECT token_digest, driver_id, created_at, revoked_at, strftime('%Y-%m-%dT%H:%M:%fZ', 'now') FROM sessions;
+DROP TABLE sessions;
+ALTER TABLE sessions_v2 RENAME TO sessions;
+${SESSIONS_INDEX}
+`,
+};

@@ -1,10 +1,11 @@
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { languageDetector } from "hono/language";
-import { serve } from "@hono/node-server";
+import { getRequestListener, RequestError } from "@hono/node-server";
 import { devRoutes, testRoutes } from "./control_routes";
 import type { DriverCredentials } from "./credentials";
 import { driverRoutes } from "./driver_routes";
@@ -25,6 +26,8 @@ export interface DemoApiOptions {
   db: string;
   demoDriver: DriverCredentials;
   reset?: boolean;
+  /** How long a session lasts after its last use (30 days unless given). */
+  sessionLifetimeMs?: number;
   /** Switches on the /__test/ controls (loopback clients only), and the /__dev/ ones with them. */
   testMode?: boolean;
   /** Switches on the /__dev/ controls (loopback clients only) without the test ones. */
@@ -44,8 +47,19 @@ export interface DemoApi {
   close(): void;
 }
 
+const detectLanguage = () =>
+  languageDetector({
+    order: ["header"],
+    caches: false,
+    supportedLanguages: [...LANGUAGES],
+    fallbackLanguage: DEFAULT_LANGUAGE,
+  });
+
 export function createDemoApi(options: DemoApiOptions): DemoApi {
-  const store = new Store(options.db, options.demoDriver, { reset: options.reset });
+  const store = new Store(options.db, options.demoDriver, {
+    reset: options.reset,
+    sessionLifetimeMs: options.sessionLifetimeMs,
+  });
   const faults = new FaultSwitch();
   const schedule = new FaultSchedule((uuid) => store.deliveryStatus(uuid));
   const requests = new RequestLog();
@@ -60,15 +74,7 @@ export function createDemoApi(options: DemoApiOptions): DemoApi {
     store.reset();
   };
 
-  app.use(
-    "*",
-    languageDetector({
-      order: ["header"],
-      caches: false,
-      supportedLanguages: [...LANGUAGES],
-      fallbackLanguage: DEFAULT_LANGUAGE,
-    }),
-  );
+  app.use("*", detectLanguage());
   if (log !== undefined) {
     app.use("*", async (c, next) => {
       const started = performance.now();
@@ -129,18 +135,45 @@ export interface RunningDemoApi {
   close(): Promise<void>;
 }
 
+/** The answers for requests that never reach the app, in its envelope and the client's language. */
+function refusalsApp(): Hono<AppEnv> {
+  const refusals = new Hono<AppEnv>();
+  refusals.use("*", detectLanguage());
+  refusals.get("/malformed", (c) => errorResponse(c, 400, "malformedRequest"));
+  refusals.get("/failed", (c) => errorResponse(c, 500, "serverError"));
+  return refusals;
+}
+
+/**
+ * The adapter refuses a malformed request (an encoded dot segment or a backslash in the path, a bad
+ * Host) before the app sees it, with a bare 400 of its own: this answers it as every other error.
+ */
+function requestListener(api: DemoApi, options: DemoApiOptions & ListenOptions) {
+  const refusals = refusalsApp();
+  return (incoming: IncomingMessage, outgoing: ServerResponse) => {
+    const refuse = (error: unknown) => {
+      const malformed = error instanceof RequestError;
+      options.log?.(
+        `${incoming.method} refused: ${error instanceof Error ? error.message : "unknown error"}`,
+      );
+      const headers = { "Accept-Language": incoming.headers["accept-language"] ?? "" };
+      return refusals.request(malformed ? "/malformed" : "/failed", { headers });
+    };
+    // Made per request, as only here is the request at hand for the refusal's language.
+    const listener = getRequestListener(api.app.fetch, { hostname: options.host, errorHandler: refuse });
+    void listener(incoming, outgoing);
+  };
+}
+
 export async function startDemoApi(options: DemoApiOptions & ListenOptions): Promise<RunningDemoApi> {
   const api = createDemoApi(options);
   const tls = options.tlsHostname === undefined ? undefined : await selfSignedIdentity(options.tlsHostname);
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const started = serve({
-      fetch: api.app.fetch,
-      port: options.port,
-      hostname: options.host,
-      ...(tls === undefined ? {} : { createServer: createHttpsServer, serverOptions: tls }),
-    });
+  const listener = requestListener(api, options);
+  const server = await new Promise<ReturnType<typeof createHttpServer>>((resolve, reject) => {
+    const started = tls === undefined ? createHttpServer(listener) : createHttpsServer(tls, listener);
     started.once("listening", () => resolve(started));
     started.once("error", reject);
+    started.listen(options.port, options.host);
   }).catch((error: unknown) => {
     api.close();
     throw error;
@@ -153,7 +186,7 @@ export async function startDemoApi(options: DemoApiOptions & ListenOptions): Pro
     close: async () => {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
-        if ("closeAllConnections" in server) server.closeAllConnections();
+        server.closeAllConnections();
       });
       api.close();
     },

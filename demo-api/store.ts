@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { hashPassword, type DriverCredentials, type PasswordHash } from "./credentials";
-import { SCHEMA, SCHEMA_VERSION, TABLES } from "./schema";
+import { MIGRATIONS, SCHEMA, SCHEMA_VERSION, TABLES } from "./schema";
 import {
   BRANCHES,
   CUSTOMERS,
@@ -59,6 +59,16 @@ export type TransitionResult =
   { kind: "done"; order: OrderJson } | { kind: "not_found" } | { kind: "conflict"; deliveryStatus: string };
 
 const ACTIVE = ["assigned", "picked_up"];
+
+export const DEFAULT_SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000;
+/** Past this many sessions a driver's sign-in ends the one used longest ago. */
+export const MAX_SESSIONS_PER_DRIVER = 10;
+
+export interface StoreOptions {
+  reset?: boolean;
+  /** How long a session lasts after its last use. */
+  sessionLifetimeMs?: number;
+}
 
 const TRANSITIONS: Record<TransitionAction, { from: string[]; to: string; status: string; stamp: string }> = {
   pickup: { from: ["assigned"], to: "picked_up", status: "on_the_way", stamp: "picked_up_at" },
@@ -117,19 +127,21 @@ function toDriver(row: DriverRow | undefined): Driver | undefined {
 export class Store {
   private readonly db: Database.Database;
   private readonly demoDriver: DriverCredentials;
+  private readonly sessionLifetimeMs: number;
 
-  constructor(file: string, demoDriver: DriverCredentials, options: { reset?: boolean } = {}) {
+  constructor(file: string, demoDriver: DriverCredentials, options: StoreOptions = {}) {
     if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.demoDriver = demoDriver;
+    this.sessionLifetimeMs = options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS;
     this.db.pragma("foreign_keys = ON");
     if (file !== ":memory:") {
       // The `assign` command writes to the same file while the server runs.
       this.db.pragma("journal_mode = WAL");
       this.db.pragma("busy_timeout = 5000");
     }
-    const current = this.db.pragma("user_version", { simple: true });
-    if (options.reset === true || current !== SCHEMA_VERSION) this.rebuild();
+    const current = Number(this.db.pragma("user_version", { simple: true }));
+    if (options.reset === true || !this.migrate(current)) this.rebuild();
     else this.applyDemoCredentials();
   }
 
@@ -146,20 +158,47 @@ export class Store {
     return toDriver(this.db.prepare<[string], DriverRow>("SELECT * FROM drivers WHERE phone = ?").get(phone));
   }
 
+  /** Also clears the driver's ended sessions away, and ends the ones past the most a driver may hold. */
   openSession(driverId: number, tokenDigest: string): void {
-    this.db
-      .prepare("INSERT INTO sessions (token_digest, driver_id, created_at) VALUES (?, ?, ?)")
-      .run(tokenDigest, driverId, new Date().toISOString());
+    const now = new Date();
+    const params = { driverId, tokenDigest, now: now.toISOString(), cutoff: this.sessionCutoff(now) };
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `DELETE FROM sessions
+           WHERE driver_id = @driverId AND (revoked_at IS NOT NULL OR last_used_at <= @cutoff)`,
+        )
+        .run(params);
+      this.db
+        .prepare(
+          `INSERT INTO sessions (token_digest, driver_id, created_at, last_used_at)
+           VALUES (@tokenDigest, @driverId, @now, @now)`,
+        )
+        .run(params);
+      this.db
+        .prepare(
+          `DELETE FROM sessions WHERE driver_id = @driverId AND rowid NOT IN (
+             SELECT rowid FROM sessions WHERE driver_id = @driverId
+             ORDER BY last_used_at DESC, rowid DESC LIMIT @keep)`,
+        )
+        .run({ driverId, keep: MAX_SESSIONS_PER_DRIVER });
+    })();
   }
 
+  /** The session's driver, when it is open and was used within its lifetime; this use starts the lifetime again. */
   sessionDriver(tokenDigest: string): Driver | undefined {
-    const row = this.db
-      .prepare<[string], DriverRow>(
-        `SELECT d.* FROM sessions s JOIN drivers d ON d.id = s.driver_id
-         WHERE s.token_digest = ? AND s.revoked_at IS NULL`,
+    const now = new Date();
+    const session = this.db
+      .prepare<{ tokenDigest: string; now: string; cutoff: string }, { driver_id: number }>(
+        `UPDATE sessions SET last_used_at = @now
+         WHERE token_digest = @tokenDigest AND revoked_at IS NULL AND last_used_at > @cutoff
+         RETURNING driver_id`,
       )
-      .get(tokenDigest);
-    return toDriver(row);
+      .get({ tokenDigest, now: now.toISOString(), cutoff: this.sessionCutoff(now) });
+    if (session === undefined) return undefined;
+    return toDriver(
+      this.db.prepare<[number], DriverRow>("SELECT * FROM drivers WHERE id = ?").get(session.driver_id),
+    );
   }
 
   revokeSession(tokenDigest: string): void {
@@ -363,6 +402,27 @@ export class Store {
       insertItem.run(order.uuid, position, item.name, item.nameAr, item.qty),
     );
     return order.uuid;
+  }
+
+  private sessionCutoff(now: Date): string {
+    return new Date(now.getTime() - this.sessionLifetimeMs).toISOString();
+  }
+
+  /** Brings an older database up to the current version; false when there is no way from its version. */
+  private migrate(from: number): boolean {
+    if (from === SCHEMA_VERSION) return true;
+    const steps: string[] = [];
+    for (let version = from + 1; version <= SCHEMA_VERSION; version++) {
+      const step = MIGRATIONS[version];
+      if (step === undefined) return false;
+      steps.push(step);
+    }
+    if (steps.length === 0) return false;
+    this.db.transaction(() => {
+      for (const step of steps) this.db.exec(step);
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+    return true;
   }
 
   private rebuild(): void {

@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import type { DriverCredentials } from "./credentials";
 import { OTHER_DRIVER } from "./seed";
@@ -72,4 +73,50 @@ export function useDemoApi(options: Partial<DemoApiOptions> = {}) {
     },
   };
   return api;
+}
+
+export interface RawRequestOptions {
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** false leaves the body open, as a client that never finishes sending. */
+  endBody?: boolean;
+  /** The client address to send from (any of 127.0.0.0/8 on this machine). */
+  localAddress?: string;
+}
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, unknown>;
+  body: string;
+}
+
+/** A request as sent, for what fetch will not do: a path it would normalise, a Host or client address of our choosing, a body that never ends. */
+export function rawRequest(url: string, options: RawRequestOptions): Promise<RawReply> {
+  // Taken from the text as written: URL would resolve an encoded dot segment away.
+  const { origin, hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: hostname,
+        port,
+        path: url.slice(origin.length),
+        method: options.method,
+        headers: options.headers,
+        localAddress: options.localAddress,
+      },
+      (response) => {
+        let body = "";
+        response.setEncoding("utf8");
+        response.on("data", (chunk: string) => (body += chunk));
+        response.on("end", () => {
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body });
+          request.destroy();
+        });
+      },
+    );
+    request.on("error", reject);
+    if (options.body !== undefined) request.write(options.body);
+    if (options.endBody !== false) request.end();
+  });
 }
