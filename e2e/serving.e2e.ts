@@ -1,6 +1,7 @@
 import { request as requests, type APIRequestContext } from "@playwright/test";
-import { E2E_HTTP_PORT, E2E_PORT, RELEASE_BUNDLE_DIR } from "./e2e_env";
+import { APP_ORIGIN, E2E_HTTP_PORT, E2E_PORT, RELEASE_BUNDLE_DIR } from "./e2e_env";
 import { readdir, readFile } from "node:fs/promises";
+import { get, type IncomingHttpHeaders } from "node:http";
 import { expect, test } from "./fixtures";
 
 // Node does not resolve the test host names: the app's nginx by address.
@@ -21,19 +22,36 @@ async function entryChunk(): Promise<string> {
   return `/assets/${entry}`;
 }
 
-test("every answer carries the security headers, and the policy is the bundle's own plus no framing", async () => {
+/** The headers every answer carries: the policy is the bundle's own plus no framing. */
+async function securityHeaders(): Promise<Record<string, string>> {
   const html = await readFile(`${RELEASE_BUNDLE_DIR}/index.html`, "utf8");
   const bundlePolicy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
   expect(bundlePolicy).toContain("connect-src 'self' https://api.driver.test:");
+  return {
+    "content-security-policy": `${bundlePolicy}; frame-ancestors 'none'`,
+    "strict-transport-security": "max-age=63072000; includeSubDomains",
+    "x-content-type-options": "nosniff",
+    "referrer-policy": "no-referrer",
+    "permissions-policy": "geolocation=(self), screen-wake-lock=(self)",
+    "cross-origin-opener-policy": "same-origin",
+    server: "nginx",
+  };
+}
+
+/** A plain-HTTP request with a Host of our choosing, which the browser's and Playwright's clients set themselves. */
+function plainGet(path: string, host: string): Promise<{ status: number; headers: IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    get({ host: "127.0.0.1", port: E2E_HTTP_PORT, path, headers: { Host: host } }, (response) => {
+      response.resume();
+      resolve({ status: response.statusCode ?? 0, headers: response.headers });
+    }).on("error", reject);
+  });
+}
+
+test("every answer carries the security headers", async () => {
+  const expected = await securityHeaders();
   for (const path of ["/", "/queue", await entryChunk(), "/assets/missing-chunk.js"]) {
-    const headers = (await server.get(path)).headers();
-    expect(headers, path).toMatchObject({
-      "content-security-policy": `${bundlePolicy}; frame-ancestors 'none'`,
-      "strict-transport-security": "max-age=63072000; includeSubDomains",
-      "x-content-type-options": "nosniff",
-      "referrer-policy": "no-referrer",
-      "permissions-policy": "geolocation=(self), screen-wake-lock=(self)",
-    });
+    expect((await server.get(path)).headers(), path).toMatchObject(expected);
   }
 });
 
@@ -82,10 +100,14 @@ test("text files go out precompressed in the encoding the client asks for", asyn
   }
 });
 
-test("plain HTTP is redirected to HTTPS", async () => {
-  const response = await server.get(`http://127.0.0.1:${E2E_HTTP_PORT}/queue?tab=1`);
-  expect(response.status()).toBe(301);
-  expect(response.headers().location).toBe(`https://127.0.0.1:${E2E_PORT}/queue?tab=1`);
+test("plain HTTP is redirected to the configured host over HTTPS, whatever Host it names", async () => {
+  const expected = await securityHeaders();
+  for (const host of [`127.0.0.1:${E2E_HTTP_PORT}`, "attacker.example", `attacker.example:${E2E_PORT}`]) {
+    const response = await plainGet("/queue?tab=1", host);
+    expect(response.status, host).toBe(301);
+    expect(response.headers.location, host).toBe(`${APP_ORIGIN}/queue?tab=1`);
+    expect(response.headers, host).toMatchObject(expected);
+  }
 });
 
 test("the app reaches the demo API across origins", async ({ page, demoApi }) => {

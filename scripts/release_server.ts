@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { selfSignedIdentity } from "../demo-api/tls";
 
 const APP_CONF = fileURLToPath(new URL("../deploy/nginx/app.conf", import.meta.url));
+const HEADERS_CONF = fileURLToPath(new URL("../deploy/nginx/security_headers.conf", import.meta.url));
 const NGINX = process.env.NGINX_PATH ?? "/usr/sbin/nginx";
 const BROTLI_MODULE =
   process.env.NGINX_BROTLI_MODULE ?? "/usr/lib/nginx/modules/ngx_http_brotli_static_module.so";
@@ -70,7 +71,9 @@ function nginxConf(options: ReleaseServerOptions, dir: string, apiOrigin: string
       ? ""
       : `server {
         listen ${listen(options.httpPort)};
-        return 301 https://$host:${options.port}$request_uri;
+        server_name ${options.serverName};
+        include ${HEADERS_CONF};
+        return 301 https://$server_name:${options.port}$request_uri;
     }`;
   return `${user}
 load_module ${BROTLI_MODULE};
@@ -89,6 +92,9 @@ http {
     fastcgi_temp_path ${dir}/fastcgi;
     uwsgi_temp_path ${dir}/uwsgi;
     scgi_temp_path ${dir}/scgi;
+    map $host $zinvo_api_origin {
+        default "${apiOrigin}";
+    }
     ${redirect}
     server {
         listen ${listen(options.port)} ssl http2;
@@ -96,7 +102,7 @@ http {
         ssl_certificate ${dir}/cert.pem;
         ssl_certificate_key ${dir}/key.pem;
         root ${resolve(options.root)};
-        set $zinvo_api_origin "${apiOrigin}";
+        include ${HEADERS_CONF};
         include ${APP_CONF};
     }
 }

@@ -3,11 +3,11 @@ import { startReleaseServer } from "./release_server";
 
 const USAGE = `Usage: npm run serve:release -- [options]
 
-Serves the existing build in dist/ through nginx with deploy/nginx/app.conf.
+Serves the existing build in dist/ through nginx with the rules and headers of deploy/nginx/.
 
 Options:
   --port N        HTTPS port (default 8443, or SERVE_PORT)
-  --http-port N   also answer plain HTTP on N with a redirect to HTTPS
+  --http-port N   also answer plain HTTP on N with a redirect to https://localhost
   --host H        address to bind (default 127.0.0.1)
   --dir DIR       the bundle to serve (default dist)`;
 
