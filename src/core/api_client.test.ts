@@ -6,7 +6,6 @@ import {
   ApiException,
   HttpStatusError,
   TransportError,
-  UnexpectedBodyError,
   resolveApiUrl,
   pathSegment,
   type TimeLimits,
@@ -125,8 +124,12 @@ describe("responses", () => {
     const { api } = client();
     for (const request of [() => api.get("orders/assigned"), () => api.post("orders/a/pickup")]) {
       const failure = await request().catch((error: unknown) => error);
-      expect(failure).toBeInstanceOf(UnexpectedBodyError);
-      expect(ApiException.fromHttpError(failure)).toEqual(new ApiException("Unexpected response"));
+      expect(failure).toMatchObject({ name: "UnexpectedBodyError", reason: "notJson" });
+      expect(ApiException.fromHttpError(failure)).toMatchObject({
+        message: "Unexpected response",
+        statusCode: null,
+        kind: "webPage",
+      });
     }
   });
 
@@ -167,6 +170,40 @@ describe("responses", () => {
     await api.get("orders/assigned").catch(() => events.push("caller failed"));
     expect(events).toEqual(["unauthorized", "caller failed"]);
     expect(seen).toHaveLength(1);
+  });
+
+  it.each<[string, string | null, string | null, boolean]>([
+    ["the stored token", "t", "t", true],
+    ["no token, while none is stored", null, null, true],
+    ["a token signed out since", "old", null, false],
+    ["a token replaced since by a new session", "old", "new", false],
+    ["no token, while a session started since", null, "new", false],
+  ])(
+    "on a 401 to a request sent with %s, tells the listeners only while it is the stored one",
+    async (_case, sent, now, told) => {
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      handler = (_req, res) => void answered.then(() => json(res, 401, '{"message":"Unauthenticated."}'));
+      const { api, setToken } = client(sent);
+      const listener = vi.fn();
+      api.onUnauthorized(listener);
+      const request = api.get("orders/assigned").catch((error: unknown) => error);
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+      setToken(now);
+      answer();
+      expect(await request).toMatchObject({ status: 401 });
+      expect(listener).toHaveBeenCalledTimes(told ? 1 : 0);
+    },
+  );
+
+  it("sends a request on behalf of an ended session with that session's token", async () => {
+    handler = (_req, res) => json(res, 401, "{}");
+    const { api } = client(null);
+    const listener = vi.fn();
+    api.onUnauthorized(listener);
+    await expect(api.post("auth/logout", undefined, { token: "old" })).rejects.toMatchObject({ status: 401 });
+    expect(seen[0]?.headers.authorization).toBe("Bearer old");
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it("does not tell the 401 listeners of other failures", async () => {
@@ -229,6 +266,65 @@ describe("time limits and transport failures", () => {
     const failure = await api.get("x").catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TransportError);
     expect((failure as TransportError).kind).toBe("network");
+  });
+});
+
+describe("bodies too large to be an answer", () => {
+  const MB = 1024 * 1024;
+  let written: number;
+  let finished: boolean;
+
+  /** Streams `bytes` of a JSON list in 64 KB pieces, as fast as the client takes them. */
+  function stream(status: number, bytes: number, declare: boolean) {
+    written = 0;
+    finished = false;
+    handler = (_req, res) => {
+      const headers: Record<string, string | number> = { "Content-Type": "application/json" };
+      if (declare) headers["Content-Length"] = bytes;
+      res.writeHead(status, headers);
+      const piece = Buffer.alloc(64 * 1024, 0x20);
+      const next = () => {
+        while (written < bytes) {
+          const size = Math.min(piece.length, bytes - written);
+          const chunk =
+            written === 0
+              ? Buffer.concat([Buffer.from("["), piece.subarray(1, size)])
+              : piece.subarray(0, size);
+          written += size;
+          if (written === bytes) chunk[size - 1] = 0x5d;
+          if (!res.write(chunk)) return void res.once("drain", next);
+        }
+        finished = true;
+        res.end();
+      };
+      res.on("close", () => undefined);
+      next();
+    };
+  }
+
+  it.each([
+    ["streamed without a length", false],
+    ["with its length declared", true],
+  ])("fails a 200 over 8 MB, %s, as an unexpected response before it is all read", async (_case, declare) => {
+    stream(200, 64 * MB, declare);
+    const failure = await client()
+      .api.get("orders/assigned")
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: "UnexpectedBodyError", reason: "tooLarge" });
+    expect(ApiException.fromHttpError(failure)).toMatchObject({ message: "Unexpected response", kind: null });
+    expect(finished).toBe(false);
+    expect(written).toBeLessThan(32 * MB);
+  });
+
+  it("fails an error status over 8 MB with its status and no body", async () => {
+    stream(500, 16 * MB, false);
+    await expect(client().api.get("orders/assigned")).rejects.toEqual(new HttpStatusError(500, ""));
+  });
+
+  it("reads a body of exactly 8 MB", async () => {
+    stream(200, 8 * MB, true);
+    const { body } = await client().api.get("orders/assigned");
+    expect(body).toEqual([]);
   });
 });
 

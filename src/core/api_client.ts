@@ -20,6 +20,7 @@ export {
   UnexpectedBodyError,
   isHttpClientError,
   type HttpClientError,
+  type UnexpectedBody,
 } from "./http_errors";
 
 /** A success: always a JSON value, null for No Content; a body that is not JSON fails the request. */
@@ -47,6 +48,18 @@ export interface ApiClientOptions {
   readonly readLanguage: () => string;
   readonly limits?: TimeLimits;
 }
+
+/** A request's own settings beside the client's. */
+export interface RequestOptions {
+  /** Sent in place of the stored token: for a request on behalf of a session already ended here. */
+  readonly token?: string | null;
+}
+
+/** No answer of the driver API comes near this; a body beyond it is not read to its end. */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+/** A body that passed MAX_BODY_BYTES while it was read. */
+class BodyTooLargeError extends Error {}
 
 const ABSOLUTE = /^https?:/;
 
@@ -108,34 +121,46 @@ export class ApiClient {
   }
 
   get(path: string): Promise<ApiResponse> {
-    return this._send("GET", path, undefined);
+    return this._send("GET", path, undefined, {});
   }
 
-  post(path: string, body?: JsonObject): Promise<ApiResponse> {
-    return this._send("POST", path, body);
+  post(path: string, body?: JsonObject, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this._send("POST", path, body, options);
   }
 
-  private async _send(method: string, path: string, body: JsonObject | undefined): Promise<ApiResponse> {
+  private async _send(
+    method: string,
+    path: string,
+    body: JsonObject | undefined,
+    options: RequestOptions,
+  ): Promise<ApiResponse> {
+    const token = _present(options.token === undefined ? this._options.readToken() : options.token);
     try {
-      return await this._exchange(method, path, body);
+      return await this._exchange(method, path, body, token);
     } catch (error) {
-      if (error instanceof HttpStatusError && error.status === 401) {
+      // A 401 to a token that is no longer the stored one speaks of a session already ended here.
+      const current = token === _present(this._options.readToken());
+      if (error instanceof HttpStatusError && error.status === 401 && current) {
         for (const listener of this._unauthorizedListeners) listener();
       }
       throw error;
     }
   }
 
-  private _headers(hasBody: boolean): Headers {
+  private _headers(hasBody: boolean, token: string | null): Headers {
     const headers = new Headers({ Accept: "application/json" });
     if (hasBody) headers.set("Content-Type", "application/json");
-    const token = this._options.readToken();
-    if (token !== null && token !== "") headers.set("Authorization", `Bearer ${token}`);
+    if (token !== null) headers.set("Authorization", `Bearer ${token}`);
     headers.set("Accept-Language", this._options.readLanguage());
     return headers;
   }
 
-  private async _exchange(method: string, path: string, body: JsonObject | undefined): Promise<ApiResponse> {
+  private async _exchange(
+    method: string,
+    path: string,
+    body: JsonObject | undefined,
+    token: string | null,
+  ): Promise<ApiResponse> {
     const url = resolveApiUrl(this._options.baseUrl, path);
     const controller = new AbortController();
     let timedOut = false;
@@ -159,7 +184,7 @@ export class ApiClient {
       try {
         response = await fetch(url, {
           method,
-          headers: this._headers(body !== undefined),
+          headers: this._headers(body !== undefined, token),
           body: body === undefined ? undefined : encodeJson(body),
           redirect: "follow",
           // API answers are never reused, and the browser's cache would queue a GET behind a stalled one.
@@ -169,14 +194,19 @@ export class ApiClient {
       } catch {
         throw failure();
       }
+      const success = response.status >= 200 && response.status <= 299;
       let text: string;
       try {
         text = await this._readBody(response, () => arm(this._limits.bodyGapMs));
-      } catch {
-        throw failure();
+      } catch (error) {
+        if (!(error instanceof BodyTooLargeError)) throw failure();
+        controller.abort();
+        // Unread, an error's body is no envelope; a success's is no answer.
+        if (!success) throw new HttpStatusError(response.status, "");
+        throw new UnexpectedBodyError(response.status, "tooLarge");
       }
       const decoded = this._decode(response.headers.get("Content-Type"), text);
-      if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, decoded);
+      if (!success) throw new HttpStatusError(response.status, decoded);
       if (NO_CONTENT.has(response.status)) return { status: response.status, body: null };
       if (typeof decoded === "string") throw new UnexpectedBodyError(response.status);
       return { status: response.status, body: decoded };
@@ -186,16 +216,28 @@ export class ApiClient {
     }
   }
 
+  /** The body as text, counted as it comes: one over MAX_BODY_BYTES is given up before it is all read. */
   private async _readBody(response: Response, onPiece: () => void): Promise<string> {
     onPiece();
     if (response.body === null) return "";
+    const declared = Number(response.headers.get("Content-Length") ?? 0);
+    if (declared > MAX_BODY_BYTES) {
+      await response.body.cancel().catch(() => undefined);
+      throw new BodyTooLargeError();
+    }
     const reader = response.body.getReader();
     const decoder = new TextDecoder("utf-8", { fatal: false });
     let text = "";
+    let bytes = 0;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       onPiece();
+      bytes += value.byteLength;
+      if (bytes > MAX_BODY_BYTES) {
+        await reader.cancel().catch(() => undefined);
+        throw new BodyTooLargeError();
+      }
       text += decoder.decode(value, { stream: true });
     }
     return text + decoder.decode();
@@ -212,6 +254,11 @@ export class ApiClient {
   }
 }
 
+/** A token that a request can carry: an empty one is none. */
+function _present(token: string | null): string | null {
+  return token === null || token === "" ? null : token;
+}
+
 /** The base the client is made with; tests point it at a local server before the first request. */
 export const apiBaseProvider = atom(Env.apiBase);
 
@@ -224,6 +271,12 @@ export const apiClientProvider = singletonProvider(
     }),
 );
 
+/**
+ * A failure the driver is told of in his own language rather than by its message: a web page that
+ * answered in place of the API (a captive portal's sign-in), or a sign-in answer with no usable token.
+ */
+export type ApiFailureKind = "webPage" | "unusableSignIn";
+
 /** The one error type that controllers raise for a failed call to the driver API. */
 export class ApiException extends Error {
   override readonly name = "ApiException";
@@ -232,13 +285,17 @@ export class ApiException extends Error {
     override readonly message: string,
     readonly statusCode: number | null = null,
     readonly errors: ReadonlyMap<string, readonly string[]> = new Map(),
+    readonly kind: ApiFailureKind | null = null,
   ) {
     super(message);
   }
 
   /** Reads the error envelope when the failure carries a JSON object body; never throws. */
   static fromHttpError(error: unknown): ApiException {
-    if (error instanceof UnexpectedBodyError) return new ApiException("Unexpected response");
+    if (error instanceof UnexpectedBodyError) {
+      const kind = error.reason === "notJson" ? "webPage" : null;
+      return new ApiException("Unexpected response", null, new Map(), kind);
+    }
     if (!(error instanceof HttpStatusError)) return new ApiException("");
     const body = error.body;
     if (!isJsonObject(body)) return new ApiException("", error.status);

@@ -25,15 +25,25 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** Why a success could not be read: a body that is not JSON, or one too large to be an answer. */
+export type UnexpectedBody = "notJson" | "tooLarge";
+
 /**
- * A success status whose body is not JSON: a captive portal's or a proxy's page answered instead
- * of the API, so nothing can be read from it.
+ * A success status whose body cannot be read: a captive portal's or a proxy's page answered instead
+ * of the API (not JSON), or a body larger than any answer of the API.
  */
 export class UnexpectedBodyError extends Error {
   override readonly name = "UnexpectedBodyError";
 
-  constructor(readonly status: number) {
-    super(`The driver API answered status ${status} without a JSON body`);
+  constructor(
+    readonly status: number,
+    readonly reason: UnexpectedBody = "notJson",
+  ) {
+    super(
+      reason === "notJson"
+        ? `The driver API answered status ${status} without a JSON body`
+        : `The driver API answered status ${status} with a body too large to read`,
+    );
   }
 }
 

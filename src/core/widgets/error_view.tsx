@@ -2,15 +2,15 @@ import { Box, Button, Typography } from "@mui/material";
 import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
 import { useStrings } from "../../l10n/use_strings";
 
-/** The failed-load block: no detail of the failure, and a retry that is never disabled. */
-export function ErrorView({ onRetry }: { onRetry: () => void }) {
+/** The failed-load block: the generic text unless told another, and a retry that is never disabled. */
+export function ErrorView({ onRetry, text }: { onRetry: () => void; text?: string }) {
   const strings = useStrings();
   return (
     <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
       <Box sx={{ m: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}>
         <CloudOffOutlined sx={{ fontSize: 48, color: "scheme.outline" }} />
         <Typography variant="body1" sx={{ textAlign: "center" }}>
-          {strings.somethingWentWrong}
+          {text ?? strings.somethingWentWrong}
         </Typography>
         <Button variant="outlined" onClick={onRetry}>
           {strings.retry}

@@ -73,19 +73,26 @@ export class AuthNotifier extends Notifier<AuthState> {
     this._applyAuthPayload(body);
   }
 
-  async logout(): Promise<void> {
-    try {
-      await this._api.post("auth/logout");
-    } catch {
-      // The device ends the session whatever the API says.
-    }
+  /**
+   * Ends the session on the device at once, then tells the API with the ended session's token in the
+   * background: closing the app right after signing out never leaves the session here.
+   */
+  logout(): Promise<void> {
+    const token = this._prefs.getString(AUTH_TOKEN_KEY);
     this.forceLogout();
+    // Its answer, whatever it is, changes nothing here.
+    if (token !== null && token !== "")
+      this._api.post("auth/logout", undefined, { token }).catch(() => undefined);
+    return Promise.resolve();
   }
 
+  /** A success that starts no session fails the login, in the driver's language, and stores nothing. */
   private _applyAuthPayload(payload: JsonValue | string): void {
     const data = isJsonObject(payload) ? payload.get("data") : undefined;
-    if (!isJsonObject(data)) throw new ApiException("Unexpected response");
-    const token = _usableToken(asString(data.get("token")));
+    const token = isJsonObject(data) ? _usableToken(asString(data.get("token"))) : "";
+    if (!isJsonObject(data) || token === "") {
+      throw new ApiException("Unexpected response", null, new Map(), "unusableSignIn");
+    }
     const rawDriver = data.get("driver");
     const driver = isJsonObject(rawDriver) ? Driver.fromJson(rawDriver) : null;
     this._prefs.setString(AUTH_TOKEN_KEY, token);

@@ -67,4 +67,50 @@ describe("loginErrors", () => {
   ])("%s", (_case, attempt, error, expected) => {
     expect(loginErrors(attempt, error === null ? null : { error }, en)).toEqual(expected);
   });
+
+  const unexpected = (kind: "webPage" | "unusableSignIn" | null) =>
+    new ApiException("Unexpected response", null, new Map(), kind);
+
+  it.each<[string, ApiException, "en" | "ar" | "ckb", string]>([
+    [
+      "a web page in place of the API",
+      unexpected("webPage"),
+      "en",
+      "The network answered with a web page instead of the server. Check the connection or the Wi-Fi sign-in.",
+    ],
+    [
+      "a web page in place of the API",
+      unexpected("webPage"),
+      "ar",
+      "أجابت الشبكة بصفحة ويب بدلاً من الخادم. تحقّق من الاتصال أو من تسجيل الدخول إلى شبكة Wi-Fi.",
+    ],
+    [
+      "a web page in place of the API",
+      unexpected("webPage"),
+      "ckb",
+      "تۆڕەکە لە جیاتی سێرڤەرەکە بە پەڕەیەکی وێب وەڵامی دایەوە. پەیوەندییەکە یان چوونەژوورەوەی Wi-Fi بپشکنە.",
+    ],
+    [
+      "a success without a usable token",
+      unexpected("unusableSignIn"),
+      "en",
+      "Sign-in did not complete: the server's answer could not be used. Please try again.",
+    ],
+    [
+      "a success without a usable token",
+      unexpected("unusableSignIn"),
+      "ar",
+      "لم يكتمل تسجيل الدخول: تعذّر استخدام ردّ الخادم. يُرجى المحاولة مرة أخرى.",
+    ],
+    [
+      "a success without a usable token",
+      unexpected("unusableSignIn"),
+      "ckb",
+      "چوونەژوورەوە تەواو نەبوو: وەڵامی سێرڤەرەکە بەکارنەهات. تکایە دووبارە هەوڵبدەرەوە.",
+    ],
+    ["any other unexpected response, in its own words", unexpected(null), "ar", "Unexpected response"],
+  ])("tells of %s in the driver's language (%s)", (_case, error, language, general) => {
+    const strings = lookupAppLocalizations(language);
+    expect(loginErrors(complete, { error }, strings)).toEqual({ phone: null, password: null, general });
+  });
 });

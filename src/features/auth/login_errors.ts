@@ -1,4 +1,5 @@
 import { ApiException } from "../../core/api_client";
+import { apiErrorText } from "../../core/api_error_text";
 import { isBlank } from "../../core/whitespace";
 import type { AppLocalizations } from "../../l10n/gen/app_localizations";
 
@@ -44,6 +45,6 @@ export function loginErrors(
   if (!(error instanceof ApiException)) return { ...NO_ERRORS, general: strings.somethingWentWrong };
   const phone = error.firstError("phone");
   const password = error.firstError("password");
-  const general = phone === null && password === null ? error.message || strings.somethingWentWrong : null;
+  const general = phone === null && password === null ? apiErrorText(error, strings) : null;
   return { phone, password, general };
 }

@@ -63,15 +63,6 @@ describe("login", () => {
     });
   });
 
-  it("treats an answer without a token as a signed-out session and keeps an older stored driver", async () => {
-    await fault({ path: "auth/login", status: 200, body: { data: { user: 1 } } });
-    const { auth, prefs } = await signedOutApp({ auth_driver: '{"name":"Old"}' });
-    await auth.login(DEMO.phone, DEMO.password);
-    expect(prefs.getString("auth_token")).toBe("");
-    expect(prefs.getString("auth_driver")).toBe('{"name":"Old"}');
-    expect(auth.state.isAuthenticated).toBe(false);
-  });
-
   it("stores a number token in its text form", async () => {
     await fault({ path: "auth/login", status: 200, body: { data: { token: 12345 } } });
     const { auth, prefs } = await signedOutApp();
@@ -80,37 +71,54 @@ describe("login", () => {
     expect(auth.state.driver).toBeNull();
   });
 
-  it.each<[string, unknown, string]>([
-    ["visible ASCII", "aZ09-._~+/=!#$%&'*^`|", "aZ09-._~+/=!#$%&'*^`|"],
-    ["a number", 42, "42"],
-    ["empty", "", ""],
-    ["a line break", "abc\ndef", ""],
-    ["a blank inside", "abc def", ""],
-    ["a leading blank", " abc", ""],
-    ["a tab", "abc\t", ""],
-    ["non-ASCII letters", "tökén", ""],
-    ["an Arabic letter", "abcع", ""],
-    ["a control character", "abc\u007f", ""],
-    ["an object", { a: 1 }, ""],
-  ])("takes a token that is %s as %j", async (_case, token, stored) => {
+  it.each<[string, unknown]>([
+    ["visible ASCII", "aZ09-._~+/=!#$%&'*^`|"],
+    ["a number", 42],
+  ])("takes a token that is %s", async (_case, token) => {
     await fault({ path: "auth/login", status: 200, body: { data: { token } } });
     const { auth, prefs } = await signedOutApp();
     await auth.login(DEMO.phone, DEMO.password);
-    expect(prefs.getString("auth_token")).toBe(stored);
-    expect(auth.state.isAuthenticated).toBe(stored !== "");
+    expect(prefs.getString("auth_token")).toBe(String(token));
+    expect(auth.state.isAuthenticated).toBe(true);
+  });
+
+  // Each a success that starts no session: the driver is told so, and nothing is stored.
+  it.each<[string, unknown, string?]>([
+    ["a token that is empty", { data: { token: "", driver: { name: "New" } } }],
+    ["no token", { data: { user: 1, driver: { name: "New" } } }],
+    ["a token with a line break", { data: { token: "abc\ndef" } }],
+    ["a token with a blank inside", { data: { token: "abc def" } }],
+    ["a token with a leading blank", { data: { token: " abc" } }],
+    ["a token with a tab", { data: { token: "abc\t" } }],
+    ["a token with non-ASCII letters", { data: { token: "tökén" } }],
+    ["a token with an Arabic letter", { data: { token: "abcع" } }],
+    ["a token with a control character", { data: { token: "abc\u007f" } }],
+    ["a token that is an object", { data: { token: { a: 1 } } }],
+    ["a list under data", { data: [1] }],
+    ["no envelope", { token: "t" }],
+  ])("fails a sign-in answered with %s as unusable, storing nothing", async (_case, body) => {
+    await fault({ path: "auth/login", status: 200, body });
+    const { auth, prefs } = await signedOutApp({ auth_driver: '{"name":"Old"}' });
+    const failure = await auth.login(DEMO.phone, DEMO.password).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({
+      message: "Unexpected response",
+      statusCode: null,
+      kind: "unusableSignIn",
+    });
+    expect([prefs.getString("auth_token"), prefs.getString("auth_driver")]).toEqual([null, '{"name":"Old"}']);
+    expect(auth.state.isAuthenticated).toBe(false);
   });
 
   it.each([
-    ["a list under data", { data: [1] }],
-    ["no envelope", { token: "t" }],
     ["an HTML page", "<html><body>Sign in to Wi-Fi</body></html>", "text/html"],
     ["an empty body", "", "application/json"],
     ["truncated JSON", '{"data": {"token": "t"', "application/json"],
-  ])("raises Unexpected response for %s and stores nothing", async (_case, body, contentType?: string) => {
+  ])("fails a sign-in answered with %s as a web page, storing nothing", async (_case, body, contentType) => {
     await fault({ path: "auth/login", status: 200, body, contentType });
     const { auth, prefs } = await signedOutApp();
     const failure = await auth.login(DEMO.phone, DEMO.password).catch((error: unknown) => error);
-    expect(failure).toEqual(new ApiException("Unexpected response"));
+    expect(failure).toMatchObject({ name: "ApiException", message: "Unexpected response", kind: "webPage" });
     expect(prefs.getString("auth_token")).toBeNull();
   });
 });
@@ -147,22 +155,43 @@ describe("the 401 rule", () => {
 });
 
 describe("logout", () => {
-  it("revokes the token on the API, then ends the session", async () => {
+  it("ends the session on the device at once, then revokes the token on the API", async () => {
     const { auth, prefs } = await signedOutApp();
     await auth.login(DEMO.phone, DEMO.password);
     const token = auth.state.token!;
+    await fault({ path: "auth/logout", hold: true });
     await auth.logout();
     expect([
       auth.state.isAuthenticated,
       prefs.getString("auth_token"),
       prefs.getString("auth_driver"),
     ]).toEqual([false, null, null]);
-    expect((await demo.call("GET", "orders/assigned", { token })).status).toBe(401);
+    await demo.request("POST", demo.url("/__test/release"));
+    await vi.waitFor(async () =>
+      expect((await demo.call("GET", "orders/assigned", { token })).status).toBe(401),
+    );
   });
 
-  it("ends the session also when the API cannot be reached", async () => {
-    const { auth } = await signedOutApp({ auth_token: "t" }, "http://127.0.0.1:9/api/v1/driver/");
+  it("ends the session at once also when the API cannot be reached", async () => {
+    const { auth, prefs } = await signedOutApp({ auth_token: "t" }, "http://127.0.0.1:9/api/v1/driver/");
     await auth.logout();
-    expect(auth.state.isAuthenticated).toBe(false);
+    expect([auth.state.isAuthenticated, prefs.getString("auth_token")]).toEqual([false, null]);
+  });
+
+  it("a late 401 to a request of a session ended since leaves the new session signed in", async () => {
+    const { auth, container } = await signedOutApp();
+    await auth.login(DEMO.phone, DEMO.password);
+    await fault({ path: "orders/*/pickup", status: 401, hold: true });
+    const late = container
+      .get(apiClientProvider)
+      .post("orders/o-1/pickup")
+      .catch((error: unknown) => error);
+    await auth.logout();
+    await auth.login(DEMO.phone, DEMO.password);
+    const newToken = auth.state.token;
+    await demo.request("POST", demo.url("/__test/release"));
+    expect(await late).toMatchObject({ status: 401 });
+    expect(auth.state).toMatchObject({ token: newToken });
+    expect(auth.state.isAuthenticated).toBe(true);
   });
 });

@@ -1,13 +1,14 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { enUS } from "@mui/material/locale";
 import { cairoFace } from "../../core/fonts";
 import { ZinvoTheme } from "../../core/theme";
 import { TEXT_CONTRAST, contrastOn } from "../../test/contrast";
-import { FakeApi, json, unreachable } from "../../test/fake_api";
+import { FakeApi, deferred, json, unreachable } from "../../test/fake_api";
 import { createTestContainer } from "../../test/container";
 import { renderFrame } from "../../test/render_frame";
 import { authProvider } from "../auth/auth_providers";
+import { AuthState } from "../auth/data/driver";
 import { ProfileScreen } from "./profile_screen";
 
 let api: FakeApi;
@@ -79,12 +80,21 @@ describe("ProfileScreen", () => {
   it.each([
     ["the API answers", json({ data: null })],
     ["the network is down", unreachable],
-  ])("signs out on two quick taps, sending two requests, when %s", async (_case, answer) => {
-    api.on("POST", "auth/logout", answer);
-    const { user, container } = await showProfile('{"name":"S","phone":"1","status":"active"}');
-    const button = screen.getByRole("button", { name: "Log out" });
-    await user.dblClick(button);
-    await waitFor(() => expect(container.get(authProvider).state.isAuthenticated).toBe(false));
-    expect(api.sent("POST", "auth/logout")).toHaveLength(2);
-  });
+  ])(
+    "signs out at once on a tap, telling the API once with the old token, when %s",
+    async (_case, answer) => {
+      const held = deferred();
+      api.on("POST", "auth/logout", () => held.answer);
+      const { user, container, prefs } = await showProfile('{"name":"S","phone":"1","status":"active"}');
+      await user.dblClick(screen.getByRole("button", { name: "Log out" }));
+      expect(container.get(authProvider).state.isAuthenticated).toBe(false);
+      expect([prefs.getString("auth_token"), prefs.getString("auth_driver")]).toEqual([null, null]);
+      expect(api.sent("POST", "auth/logout").map((request) => request.headers.get("Authorization"))).toEqual([
+        "Bearer t",
+      ]);
+      held.release(answer);
+      await held.answer;
+      expect(container.get(authProvider).state).toBe(AuthState.empty);
+    },
+  );
 });

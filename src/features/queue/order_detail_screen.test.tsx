@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { openDialer } from "../../platform/dialer";
 import { enterText } from "../../test/enter_text";
-import { FakeApi, deferred, json, unreachable, type FakeAnswer } from "../../test/fake_api";
+import { FakeApi, deferred, json, text, unreachable, type FakeAnswer } from "../../test/fake_api";
 import { orderJson, type OrderOverrides } from "../../test/orders";
 import { sectionOf, textOf } from "../../test/structure";
 import { asShown, orderRef } from "../../l10n/order_ref";
@@ -246,6 +246,12 @@ describe("actions", () => {
       "Order is not ready yet",
     ],
     ["an unreachable API", unreachable, "Something went wrong, please try again"],
+    [
+      "a web page in place of the API",
+      text("<html><body>Sign in to the Wi-Fi</body></html>"),
+      "The network answered with a web page instead of the server. Check the connection or the Wi-Fi sign-in.",
+    ],
+    ["an answer about another order", json({ data: orderJson({ uuid: "o-2" }) }), "Unexpected response"],
   ])("reports %s in the message bar and enables the buttons again", async (_case, failure, message) => {
     api.on("POST", "orders/o-1/pickup", failure);
     const { user } = await showOrder();

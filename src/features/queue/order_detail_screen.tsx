@@ -2,9 +2,8 @@ import { useMemo } from "react";
 import { useAtomValue, useStore } from "jotai";
 import { useLocation, useNavigate, useParams } from "react-router";
 import { Box, Snackbar } from "@mui/material";
-import { ApiException } from "../../core/api_client";
+import { apiErrorText } from "../../core/api_error_text";
 import { useAction } from "../../core/use_action";
-import type { AppLocalizations } from "../../l10n/gen/app_localizations";
 import { useStrings } from "../../l10n/use_strings";
 import { openDialer, telUri } from "../../platform/dialer";
 import type { DeliveryOrder } from "./data/delivery_order";
@@ -83,7 +82,7 @@ export function OrderDetailScreen() {
           open={failure !== null}
           autoHideDuration={4000}
           onClose={(_event, reason) => reason !== "clickaway" && transition.dismiss()}
-          message={failure === null ? undefined : _failureText(failure.error, strings)}
+          message={failure === null ? undefined : apiErrorText(failure.error, strings)}
           sx={{ position: "absolute", bottom: "calc(100% + 8px)", left: 16, right: 16, transform: "none" }}
         />
       </Box>
@@ -95,11 +94,6 @@ export function OrderDetailScreen() {
       <FailReasonSheet open={failSheet.open} session={failSheet.session} onClose={failSheet.close} />
     </Box>
   );
-}
-
-/** The API's own words for a refused transition, else the generic text. */
-function _failureText(error: unknown, strings: AppLocalizations): string {
-  return error instanceof ApiException && error.message !== "" ? error.message : strings.somethingWentWrong;
 }
 
 /** Whether a dialler opened is not looked at: nothing is shown either way. */

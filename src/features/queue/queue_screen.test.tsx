@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { FakeApi, deferred, json, rawJson } from "../../test/fake_api";
+import { FakeApi, deferred, json, rawJson, text } from "../../test/fake_api";
 import { orderJson, type OrderOverrides } from "../../test/orders";
 import { lineOf, textOf } from "../../test/structure";
 import { renderApp } from "../../test/render_app";
@@ -66,6 +66,24 @@ describe("queue body", () => {
     ]);
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
   });
+
+  it.each([
+    [
+      "en",
+      "The network answered with a web page instead of the server. Check the connection or the Wi-Fi sign-in.",
+    ],
+    ["ar", "أجابت الشبكة بصفحة ويب بدلاً من الخادم. تحقّق من الاتصال أو من تسجيل الدخول إلى شبكة Wi-Fi."],
+  ] as const)(
+    "says in the error block that a web page answered in place of the API (%s)",
+    async (language, said) => {
+      api.on("GET", "orders/assigned", text("<html><body>Wi-Fi sign-in</body></html>"));
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      await renderApp({ language });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(await screen.findByText(said)).toBeInTheDocument();
+      vi.useRealTimers();
+    },
+  );
 
   it("shows the error block, and its retry brings the list without a spinner in between", async () => {
     api.on("GET", "orders/assigned", unreadable);

@@ -3,6 +3,7 @@ import { useAtomValue } from "jotai";
 import { Virtuoso } from "react-virtuoso";
 import { Box, CircularProgress, Typography } from "@mui/material";
 import DeliveryDiningOutlined from "@mui/icons-material/DeliveryDiningOutlined";
+import { apiErrorText } from "../../core/api_error_text";
 import { useNotifierState } from "../../core/use_notifier";
 import { ErrorView } from "../../core/widgets/error_view";
 import { TitleBar } from "../../core/widgets/title_bar";
@@ -32,7 +33,7 @@ export function QueueScreen() {
       );
       break;
     case "error":
-      body = <ErrorView onRetry={() => void refresh()} />;
+      body = <ErrorView onRetry={() => void refresh()} text={apiErrorText(state.error, strings)} />;
       break;
     case "data": {
       const { orders } = state;

@@ -14,6 +14,12 @@ export interface AppLocalizations {
   readonly logIn: string;
   readonly fieldRequired: string;
   readonly somethingWentWrong: string;
+  /** A success answered by a web page rather than the API: a captive portal, most often. */
+  readonly answerWasWebPage: string;
+  /** A sign-in answered with success but without a session the app can use. */
+  readonly signInAnswerUnusable: string;
+  /** In the delivery question, in place of an amount that is not a number. */
+  readonly amountUnknown: string;
   readonly retry: string;
   readonly deliveries: string;
   readonly noDeliveries: string;

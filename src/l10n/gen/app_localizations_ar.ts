@@ -14,6 +14,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly logIn = "تسجيل الدخول";
   readonly fieldRequired = "هذا الحقل مطلوب";
   readonly somethingWentWrong = "حدث خطأ ما، حاول مرة أخرى";
+  readonly answerWasWebPage =
+    "أجابت الشبكة بصفحة ويب بدلاً من الخادم. تحقّق من الاتصال أو من تسجيل الدخول إلى شبكة Wi-Fi.";
+  readonly signInAnswerUnusable = "لم يكتمل تسجيل الدخول: تعذّر استخدام ردّ الخادم. يُرجى المحاولة مرة أخرى.";
+  readonly amountUnknown = "المبلغ غير معروف: تحقّق منه مع الفرع";
   readonly retry = "إعادة المحاولة";
   readonly deliveries = "التوصيلات";
   readonly noDeliveries = "لا توجد توصيلات حالياً";

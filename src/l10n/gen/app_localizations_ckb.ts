@@ -14,6 +14,11 @@ export class AppLocalizationsCkb implements AppLocalizations {
   readonly logIn = "چوونەژوورەوە";
   readonly fieldRequired = "ئەم خانەیە پێویستە";
   readonly somethingWentWrong = "هەڵەیەک ڕوویدا، دووبارە هەوڵبدەرەوە";
+  readonly answerWasWebPage =
+    "تۆڕەکە لە جیاتی سێرڤەرەکە بە پەڕەیەکی وێب وەڵامی دایەوە. پەیوەندییەکە یان چوونەژوورەوەی Wi-Fi بپشکنە.";
+  readonly signInAnswerUnusable =
+    "چوونەژوورەوە تەواو نەبوو: وەڵامی سێرڤەرەکە بەکارنەهات. تکایە دووبارە هەوڵبدەرەوە.";
+  readonly amountUnknown = "بڕی پارەکە نەزانراوە: لەگەڵ لقەکە پشتڕاستی بکەرەوە";
   readonly retry = "دووبارە هەوڵبدەرەوە";
   readonly deliveries = "گەیاندنەکان";
   readonly noDeliveries = "هیچ گەیاندنێک نییە لە ئێستادا";

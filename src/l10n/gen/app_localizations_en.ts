@@ -14,6 +14,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly logIn = "Log in";
   readonly fieldRequired = "This field is required";
   readonly somethingWentWrong = "Something went wrong, please try again";
+  readonly answerWasWebPage =
+    "The network answered with a web page instead of the server. Check the connection or the Wi-Fi sign-in.";
+  readonly signInAnswerUnusable =
+    "Sign-in did not complete: the server's answer could not be used. Please try again.";
+  readonly amountUnknown = "Amount unknown: check with the branch";
   readonly retry = "Retry";
   readonly deliveries = "Deliveries";
   readonly noDeliveries = "No deliveries right now";
