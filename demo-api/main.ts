@@ -24,10 +24,13 @@ Options:
 
 Environment: DEMO_DRIVER_PHONE, DEMO_DRIVER_PASSWORD set the demo driver's sign-in.`;
 
+// A century is more than any deployment needs, and keeps the expiry cutoff a valid date.
+const MAX_SESSION_DAYS = 36_500;
+
 function parseDays(text: string): number {
   const days = Number(text);
-  if (text.trim() === "" || !Number.isFinite(days) || days <= 0)
-    throw new Error(`Invalid number of days: ${text}`);
+  if (text.trim() === "" || !(days > 0 && days <= MAX_SESSION_DAYS))
+    throw new Error(`Invalid number of days: ${text} (more than 0, at most ${MAX_SESSION_DAYS})`);
   return days;
 }
 

@@ -60,7 +60,7 @@ export type TransitionResult =
 
 const ACTIVE = ["assigned", "picked_up"];
 
-export const DEFAULT_SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000;
+const DEFAULT_SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000;
 /** Past this many sessions a driver's sign-in ends the one used longest ago. */
 export const MAX_SESSIONS_PER_DRIVER = 10;
 
