@@ -112,7 +112,7 @@ test("offline, the queue keeps its list under a row that says so, until a reload
   await signIn(page, demoApi.driver);
   const cards = page.getByRole("button", { name: /^طلب #/ });
   await expect(cards).toHaveCount(5);
-  const row = page.getByRole("status").filter({ hasText: "غير متصل بالإنترنت: تُعرض آخر قائمة" });
+  const row = page.getByRole("status").filter({ hasText: "لا يوجد اتصال بالإنترنت: تُعرض آخر قائمة محمّلة" });
   await expect(row).toHaveCount(0);
 
   await context.setOffline(true);

@@ -56,9 +56,9 @@ test.describe("with the location refused", () => {
   }) => {
     await signIn(page, demoApi.driver);
     await pickUpFirst(page);
-    const warning = statusRow(page, "الموقع متوقف: لا يستطيع مسؤول التوزيع رؤيتك");
+    const warning = statusRow(page, "الموقع غير مفعّل: لا يستطيع مسؤول التوزيع رؤيتك");
     await expect(warning).toBeVisible();
-    await page.getByRole("button", { name: "طريقة التشغيل" }).click();
+    await page.getByRole("button", { name: "كيف أشغّله؟" }).click();
     const help = page.getByRole("dialog", { name: "تشغيل الموقع" });
     await expect(help).toContainText("إعدادات المواقع");
     await help.getByRole("button", { name: "حسناً" }).click();
@@ -73,7 +73,7 @@ test.describe("with the location refused", () => {
     await expect(page.getByRole("button", { name: "How to turn it on" })).toBeVisible();
 
     await switchLanguage(page, { profile: "Profile" }, "کوردی", "گەیاندنەکان");
-    await expect(statusRow(page, "شوێن کوژاوەتەوە: بەڕێوەبەری گەیاندن ناتوانێت تۆ ببینێت")).toBeVisible();
+    await expect(statusRow(page, "شوێن کوژاوەتەوە: بەرپرسی دابەشکردن ناتوانێت بتبینێت")).toBeVisible();
     await screenshot(page, "location-refused-ckb");
     expect(await uploads(demoApi)).toBe(0);
   });

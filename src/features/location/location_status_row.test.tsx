@@ -44,7 +44,7 @@ describe("location status row", () => {
 
   it("explains the browser's site settings in a dialog, in the driver's language", async () => {
     renderRow("refused", "ar");
-    await userEvent.click(screen.getByRole("button", { name: "طريقة التشغيل" }));
+    await userEvent.click(screen.getByRole("button", { name: "كيف أشغّله؟" }));
     const dialog = screen.getByRole("dialog", { name: "تشغيل الموقع" });
     expect(dialog).toHaveTextContent("إعدادات المواقع");
     await userEvent.click(within(dialog).getByRole("button", { name: "حسناً" }));

@@ -376,7 +376,7 @@ describe("failure reason", () => {
     const { user } = rendered;
     const { sheet, field, submit } = await openSheet(rendered);
     expect(field).toHaveFocus();
-    expect(field).toHaveAttribute("placeholder", "Type the reason...");
+    expect(field).toHaveAttribute("placeholder", "Type the reason…");
 
     await user.click(submit);
     expect(within(sheet).getByText("A reason is required")).toBeInTheDocument();

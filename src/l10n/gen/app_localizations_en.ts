@@ -49,7 +49,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly cancel = "Cancel";
   readonly confirm = "Confirm";
   readonly failReasonTitle = "Why did the delivery fail?";
-  readonly failReasonHint = "Type the reason...";
+  readonly failReasonHint = "Type the reason…";
   readonly submit = "Submit";
   readonly reasonRequired = "A reason is required";
   readonly profile = "Profile";
