@@ -140,7 +140,7 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
   await expect(page.getByText(strings.noDeliveries)).toBeVisible();
   await check("queue, empty");
   await page.goto("/no/such/place");
-  await expect(page.getByRole("heading", { name: "Page Not Found" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: strings.pageNotFound })).toBeVisible();
   await check("not-found page");
   await page.goto("/profile");
 

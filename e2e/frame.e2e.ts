@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { languages } from "../src/l10n/languages";
 import { expectDrawnIn, screenshot, signIn } from "./app_helpers";
 
 const phoneField = "input[name=phone]";
@@ -139,6 +140,32 @@ for (const [row, profile, logOut, welcome, code] of [
   });
 }
 
+test("the language chosen on the login screen is the app's from sign-in on, the phone's language aside", async ({
+  page,
+  demoApi,
+}) => {
+  await page.goto("/login");
+  await expect(page.getByRole("heading", { name: "أهلاً بعودتك" })).toBeVisible();
+  const choices = page.getByRole("radiogroup", { name: "اللغة" }).getByRole("radio");
+  await expect(choices).toHaveText(["العربية", "English", "کوردی"]);
+  expect(
+    await choices.evaluateAll((radios) =>
+      radios.map((radio) => [radio.getAttribute("lang"), radio.getAttribute("dir")]),
+    ),
+  ).toEqual([
+    ["ar", "rtl"],
+    ["en", "ltr"],
+    ["ckb", "rtl"],
+  ]);
+  await page.getByRole("radio", { name: "English" }).click();
+  await expect(page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  await signIn(page, demoApi.driver);
+  await expect(page.getByRole("heading", { name: "Deliveries" })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Deliveries" })).toBeVisible();
+});
+
 test("signing out returns to the login screen and the next start is signed out", async ({
   page,
   demoApi,
@@ -164,13 +191,23 @@ test("a 401 from the API takes the driver from the profile to the login screen",
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test("signed in, an unknown location shows the not-found page with a way home", async ({ page, demoApi }) => {
-  await signIn(page, demoApi.driver);
-  await page.goto("/no/such/place");
-  await expect(page.getByRole("heading", { name: "Page Not Found" })).toBeVisible();
-  await page.getByRole("button", { name: "Go to home page" }).click();
-  await expect(page).toHaveURL(/\/queue$/);
-});
+for (const { code, direction, strings } of languages.map((language) => ({
+  ...language,
+  strings: language.strings(),
+}))) {
+  test(`signed in, an unknown location shows the not-found page in ${code}, with the way to the deliveries`, async ({
+    page,
+    demoApi,
+  }) => {
+    await signIn(page, demoApi.driver, code);
+    await page.goto("/no/such/place");
+    await expect(page.getByRole("heading", { name: strings.pageNotFound })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("dir", direction);
+    await page.getByRole("button", { name: strings.goToDeliveries }).click();
+    await expect(page).toHaveURL(/\/queue$/);
+    await expect(page.getByRole("heading", { name: strings.deliveries })).toBeVisible();
+  });
+}
 
 test("login labels rest inside the field after the icon, float on focus into a notch that fits them", async ({
   page,

@@ -16,7 +16,7 @@ async function expectScreen(page: Page, screen: Screen, path: string): Promise<v
   } else if (screen === "login") {
     await expect(page.getByRole("heading", { name: "أهلاً بعودتك" })).toBeVisible();
   } else if (screen === "not found") {
-    await expect(page.getByRole("heading", { name: "Page Not Found" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "الصفحة غير موجودة" })).toBeVisible();
   } else {
     await expect(page.getByText("هذا الطلب لم يعد في قائمتك")).toBeVisible();
   }

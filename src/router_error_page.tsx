@@ -1,18 +1,17 @@
 import { Box, Button, Typography } from "@mui/material";
 import { isRouteErrorResponse, useNavigate, useRouteError } from "react-router";
 import { ErrorView } from "./core/widgets/error_view";
-
-// The router's own texts: English in every language, like a toolkit's default page.
-const _NOT_FOUND_TITLE = "Page Not Found";
-const _GO_HOME = "Go to home page";
+import { useStrings } from "./l10n/use_strings";
 
 /**
- * The router's error page. A location that matches no route gets the router's own English page,
- * like a toolkit default; any other failure of a screen gets the app's error block, which reloads.
+ * The router's error page. A location that matches no route (only signed in: signed out, it leads to
+ * the login) says so in the driver's language and leads to the deliveries; any other failure of a
+ * screen gets the app's error block, which reloads.
  */
 export function RouterErrorPage() {
   const error = useRouteError();
   const navigate = useNavigate();
+  const strings = useStrings();
   if (!isRouteErrorResponse(error) || error.status !== 404) {
     return (
       <Box component="main" sx={{ minHeight: "100dvh", display: "flex" }}>
@@ -22,12 +21,12 @@ export function RouterErrorPage() {
   }
   return (
     <Box component="main" sx={{ minHeight: "100dvh", display: "grid", placeItems: "center", p: 3 }}>
-      <Box sx={{ textAlign: "center" }} dir="ltr">
+      <Box sx={{ textAlign: "center" }}>
         <Typography variant="h3" component="h1" gutterBottom>
-          {_NOT_FOUND_TITLE}
+          {strings.pageNotFound}
         </Typography>
-        <Button variant="outlined" onClick={() => void navigate("/")}>
-          {_GO_HOME}
+        <Button variant="outlined" onClick={() => void navigate("/queue")}>
+          {strings.goToDeliveries}
         </Button>
       </Box>
     </Box>

@@ -126,3 +126,55 @@ describe("LoginScreen", () => {
     expect(screen.getByLabelText("رقم الهاتف")).toHaveAttribute("dir", "ltr");
   });
 });
+
+describe("digits typed in the phone field", () => {
+  it.each([
+    ["Arabic-Indic", "٠١٠٠٠٠٠٠٠٠١"],
+    ["Persian", "۰۱۰۰۰۰۰۰۰۰۱"],
+    ["mixed", "٠1۰0000000١"],
+  ])("%s digits are sent as Latin digits, and the field keeps what was typed", async (_kind, typed) => {
+    api.on("POST", "auth/login", json({ message: "Invalid" }, 422));
+    const { user } = await showLogin();
+    await fillAndSubmit(user, typed, "secret");
+    await screen.findByText("Invalid");
+    expect(api.requests[0]!.bodyText).toBe('{"phone":"01000000001","password":"secret"}');
+    expect(screen.getByLabelText("Phone number")).toHaveValue(typed);
+  });
+});
+
+describe("the language choice before sign-in", () => {
+  const choice = (label: string) => screen.getByRole("radio", { name: label });
+
+  it("is Arabic on a first start, whatever the phone's language, each name in its own language", async () => {
+    vi.stubGlobal("navigator", { ...navigator, language: "en-US", languages: ["en-US", "en"] });
+    const { container } = await createTestContainer();
+    renderFrame(<LoginScreen />, { container });
+    expect(screen.getByRole("radiogroup", { name: "اللغة" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "أهلاً بعودتك" })).toBeInTheDocument();
+    expect(choice("العربية")).toHaveAttribute("aria-checked", "true");
+    expect(
+      [choice("العربية"), choice("English"), choice("کوردی")].map((radio) => [radio.lang, radio.dir]),
+    ).toEqual([
+      ["ar", "rtl"],
+      ["en", "ltr"],
+      ["ckb", "rtl"],
+    ]);
+    expect(choice("English")).toHaveAttribute("aria-checked", "false");
+  });
+
+  it.each([
+    ["English", "en", "Welcome back", "Log in"],
+    ["کوردی", "ckb", "بەخێربێیتەوە", "چوونەژوورەوە"],
+  ])(
+    "choosing %s shows the screen in it at once and keeps the choice",
+    async (label, code, heading, button) => {
+      const { user, prefs } = await showLogin("ar");
+      await user.click(choice(label));
+      expect(screen.getByRole("heading", { name: heading })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: button })).toBeInTheDocument();
+      expect(choice(label)).toHaveAttribute("aria-checked", "true");
+      expect(choice("العربية")).toHaveAttribute("aria-checked", "false");
+      expect(prefs.getString("locale")).toBe(code);
+    },
+  );
+});

@@ -14,10 +14,12 @@ import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
+import { latinDigits } from "../../core/digits";
 import { useAction } from "../../core/use_action";
 import { trimWhitespace } from "../../core/whitespace";
 import { useStrings } from "../../l10n/use_strings";
 import { authProvider } from "./auth_providers";
+import { LoginLanguageChoice } from "./login_language_choice";
 import { isComplete, loginErrors, type LoginAttempt } from "./login_errors";
 
 export function LoginScreen() {
@@ -36,7 +38,7 @@ export function LoginScreen() {
     const submitted = { phone, password };
     setAttempt(submitted);
     login.dismiss();
-    if (isComplete(submitted)) void login.run(() => auth.login(trimWhitespace(phone), password));
+    if (isComplete(submitted)) void login.run(() => auth.login(latinDigits(trimWhitespace(phone)), password));
   };
 
   // MUI floats the label of a field with a leading icon for good; here it rests inside the field
@@ -72,6 +74,7 @@ export function LoginScreen() {
           gap: 2,
         }}
       >
+        <LoginLanguageChoice />
         <DeliveryDiningRounded color="primary" sx={{ fontSize: 72, alignSelf: "center" }} />
         <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 700, textAlign: "center" }}>
           {strings.welcomeBack}

@@ -82,6 +82,21 @@ export interface AppLocalizations {
   readonly loading: string;
   /** Heard, not seen: the pause between the parts of a spoken summary, such as a queue card's. */
   readonly listSeparator: string;
+  /** The page of a location that matches no route, and its way back. */
+  readonly pageNotFound: string;
+  readonly goToDeliveries: string;
+  /** The new-order bar's action, which brings the new order into view on the queue. */
+  readonly showNewOrder: string;
+  /** The mark on the card of a new order until the driver opens it. */
+  readonly newOrderBadge: string;
+  /** The delivery question for an order with nothing to collect. */
+  readonly confirmDeliveryPaid: string;
+  /** The name of the fail sheet's group of common reasons, and the four reasons. */
+  readonly quickReasons: string;
+  readonly reasonCustomerNotAnswering: string;
+  readonly reasonWrongAddress: string;
+  readonly reasonCustomerRefused: string;
+  readonly reasonCustomerAskedLater: string;
 
   /** The order title: a fixed prefix, a space and the order's number as `orderRef` writes it. */
   orderNumber(number: OrderRef): string;
@@ -93,6 +108,10 @@ export interface AppLocalizations {
   newOrderNumber(number: OrderRef): string;
   /** The alert for several newly assigned orders, in the language's plural form. */
   newOrdersCount(count: bigint | number): string;
+  /** What the driver's own delivery recorded, around the number as `orderRef` writes it. */
+  orderDeliveredRecorded(number: OrderRef): string;
+  /** What the driver's own failure report recorded, around the number as `orderRef` writes it. */
+  orderFailedRecorded(number: OrderRef): string;
 }
 
 /** The table for a locale tag; region and script are ignored, deprecated language codes are mapped. */

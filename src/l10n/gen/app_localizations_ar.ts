@@ -74,6 +74,16 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly showPassword = "إظهار كلمة المرور";
   readonly loading = "جارٍ التحميل";
   readonly listSeparator = "، ";
+  readonly pageNotFound = "الصفحة غير موجودة";
+  readonly goToDeliveries = "الذهاب إلى التوصيلات";
+  readonly showNewOrder = "عرض";
+  readonly newOrderBadge = "جديد";
+  readonly confirmDeliveryPaid = "لا يوجد مبلغ للتحصيل: هذا الطلب مدفوع. هل تريد تأكيد تسليمه؟";
+  readonly quickReasons = "أسباب شائعة";
+  readonly reasonCustomerNotAnswering = "العميل لا يرد";
+  readonly reasonWrongAddress = "العنوان خاطئ";
+  readonly reasonCustomerRefused = "العميل رفض الطلب";
+  readonly reasonCustomerAskedLater = "العميل طلب التوصيل لاحقاً";
 
   orderNumber(number: OrderRef): string {
     return "طلب " + number;
@@ -109,5 +119,13 @@ export class AppLocalizationsAr implements AppLocalizations {
       many: `${n} طلباً جديداً`,
       other: `${n} طلب جديد`,
     });
+  }
+
+  orderDeliveredRecorded(number: OrderRef): string {
+    return "تم تسليم الطلب " + number;
+  }
+
+  orderFailedRecorded(number: OrderRef): string {
+    return "الطلب " + number + ": سُجّل تعذّر التسليم";
   }
 }

@@ -75,6 +75,17 @@ export class AppLocalizationsCkb implements AppLocalizations {
   readonly showPassword = "پیشاندانی وشەی نهێنی";
   readonly loading = "بار دەکرێت";
   readonly listSeparator = "، ";
+  readonly pageNotFound = "پەڕەکە نەدۆزرایەوە";
+  readonly goToDeliveries = "بڕۆ بۆ گەیاندنەکان";
+  readonly showNewOrder = "پیشاندان";
+  readonly newOrderBadge = "نوێ";
+  readonly confirmDeliveryPaid =
+    "هیچ پارەیەک وەرناگیرێت: پارەی ئەم داواکارییە دراوە. وەک گەیەنراو تۆماری بکرێت؟";
+  readonly quickReasons = "هۆکارە باوەکان";
+  readonly reasonCustomerNotAnswering = "کڕیار وەڵام ناداتەوە";
+  readonly reasonWrongAddress = "ناونیشان هەڵەیە";
+  readonly reasonCustomerRefused = "کڕیار داواکارییەکەی ڕەتکردەوە";
+  readonly reasonCustomerAskedLater = "کڕیار داوای کرد دواتر بگەیەنرێت";
 
   orderNumber(number: OrderRef): string {
     return "داواکاری " + number;
@@ -106,5 +117,13 @@ export class AppLocalizationsCkb implements AppLocalizations {
       two: "دوو داواکاریی نوێ",
       other: `${n} داواکاریی نوێ`,
     });
+  }
+
+  orderDeliveredRecorded(number: OrderRef): string {
+    return "داواکاری " + number + " گەیەنرا";
+  }
+
+  orderFailedRecorded(number: OrderRef): string {
+    return "داواکاری " + number + ": نەگەیاندن تۆمار کرا";
   }
 }

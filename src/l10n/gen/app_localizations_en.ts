@@ -75,6 +75,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly showPassword = "Show password";
   readonly loading = "Loading";
   readonly listSeparator = ", ";
+  readonly pageNotFound = "Page not found";
+  readonly goToDeliveries = "Go to the deliveries";
+  readonly showNewOrder = "Show";
+  readonly newOrderBadge = "New";
+  readonly confirmDeliveryPaid = "Nothing to collect: this order is paid. Mark it delivered?";
+  readonly quickReasons = "Common reasons";
+  readonly reasonCustomerNotAnswering = "Customer not answering";
+  readonly reasonWrongAddress = "Wrong address";
+  readonly reasonCustomerRefused = "Customer refused the order";
+  readonly reasonCustomerAskedLater = "Customer asked to come later";
 
   orderNumber(number: OrderRef): string {
     return "Order " + number;
@@ -96,5 +106,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   newOrdersCount(count: bigint | number): string {
     const n = wholeCount(count);
     return selectPlural(this.localeName, n, { one: "1 new order", other: `${n} new orders` });
+  }
+
+  orderDeliveredRecorded(number: OrderRef): string {
+    return "Order " + number + " delivered";
+  }
+
+  orderFailedRecorded(number: OrderRef): string {
+    return "Order " + number + ": failed delivery recorded";
   }
 }
