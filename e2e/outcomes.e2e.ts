@@ -94,7 +94,7 @@ test("a reload answered by an HTML page with 200 keeps the list", async ({ page,
   await expect(page.getByText("لا توجد توصيلات حالياً")).toHaveCount(0);
 });
 
-test("a pick-up whose answer trickles in gives the buttons back 60 s after it was sent", async ({
+test("a pick-up whose answer trickles in is done once a reload shows it picked up, and its late time-out shows nothing", async ({
   page,
   demoApi,
 }) => {
@@ -102,22 +102,24 @@ test("a pick-up whose answer trickles in gives the buttons back 60 s after it wa
   await signIn(page, demoApi.driver);
   await openOrder(page, FIRST.number);
   await demoApi.setFault({ path: "orders/*/pickup", method: "POST", trickleMs: 20 });
+  const pickupFailed = page.waitForEvent("requestfailed", (request) => request.url().endsWith("/pickup"));
   await pickupButton(page).click();
   await expect(pickupButton(page)).toBeDisabled();
 
+  // The 20 s reload shows the order picked up, as the server applied it: the wait is over.
+  await page.clock.runFor(20_000);
+  await expect(appBar(page).getByText("تم الاستلام")).toBeVisible();
+  await expect(deliveredButton(page)).toBeEnabled();
+  await expect(failedButton(page)).toBeEnabled();
+
   // Bytes keep coming in real time while the page's clock runs on in steps far below the 25 s pause limit.
-  for (let elapsed = 0; elapsed < 55_000; elapsed += 5_000) {
+  for (let elapsed = 20_000; elapsed < 61_000; elapsed += 5_000) {
     await page.clock.runFor(5_000);
     await page.waitForTimeout(100);
   }
-  // Meanwhile the 20 s reloads show the order picked up, its actions still off while the request runs.
-  await expect(deliveredButton(page)).toBeDisabled();
-  await expect(failedButton(page)).toBeDisabled();
-
-  await page.clock.runFor(6_000);
-  await expect(page.getByRole("alert")).toHaveText("حدث خطأ ما، حاول مرة أخرى");
+  await pickupFailed;
   await expect(deliveredButton(page)).toBeEnabled();
-  await expect(failedButton(page)).toBeEnabled();
+  await expect(page.getByRole("alert")).toHaveCount(0);
 });
 
 test("a reload that hangs does not hold back the next one", async ({ page, demoApi }) => {

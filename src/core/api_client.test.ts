@@ -400,6 +400,18 @@ describe("ApiException.fromHttpError", () => {
     expect([...exception.errors]).toEqual(errors);
   });
 
+  it("removes direction controls from the message and the field errors the driver reads", () => {
+    const body = decodeJson(
+      '{"message": "\u202eTahrir 12", "errors": {"phone": ["\u2066Wrong\u2069", 5], "x": "\u202dy"}}',
+    );
+    const error = ApiException.fromHttpError(new HttpStatusError(422, body));
+    expect(error.message).toBe("Tahrir 12");
+    expect([...error.errors]).toEqual([
+      ["phone", ["Wrong", "5"]],
+      ["x", ["y"]],
+    ]);
+  });
+
   it("gives an HTML error page and a transport failure an empty message", () => {
     const page = fromBody(500, "<html>oops</html>", "text/html");
     expect([page.statusCode, page.message, page.errors.size]).toEqual([500, "", 0]);

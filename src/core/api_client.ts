@@ -1,4 +1,5 @@
 import { atom } from "jotai";
+import { withoutBidiControls } from "./bidi_controls";
 import { Env } from "./env";
 import { singletonProvider } from "./container";
 import {
@@ -299,7 +300,8 @@ export class ApiException extends Error {
     if (!(error instanceof HttpStatusError)) return new ApiException("");
     const body = error.body;
     if (!isJsonObject(body)) return new ApiException("", error.status);
-    const message = asString(body.get("message"));
+    // The message and the field errors are shown to the driver as they are.
+    const message = withoutBidiControls(asString(body.get("message")));
     const errors = new Map<string, readonly string[]>();
     const rawErrors = body.get("errors");
     if (isJsonObject(rawErrors)) {
@@ -307,7 +309,7 @@ export class ApiException extends Error {
         if (value === null) continue;
         errors.set(
           field,
-          Array.isArray(value) ? value.map((entry) => jsonTextForm(entry)) : [jsonTextForm(value)],
+          (Array.isArray(value) ? value : [value]).map((entry) => withoutBidiControls(jsonTextForm(entry))),
         );
       }
     }

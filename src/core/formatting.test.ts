@@ -41,13 +41,12 @@ describe("formatPrice", () => {
     expect(formatPrice("ckb", amount)).toBe(`${RLM}${number}${NBSP}EGP`);
   });
 
-  it.each([
-    [Number.NaN, "EGPNaN"],
-    [Number.POSITIVE_INFINITY, "EGP∞"],
-    [Number.NEGATIVE_INFINITY, "-EGP∞"],
-  ])("shows %d as no plausible amount", (amount, english) => {
-    expect(formatPrice("en", amount)).toBe(english);
-  });
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    "shows %d as an unknown amount, a dash, in every language",
+    (amount) => {
+      for (const code of ["en", "ar", "ckb"] as const) expect(formatPrice(code, amount)).toBe("—");
+    },
+  );
 
   it("refuses a language without number data", () => {
     expect(() => formatPrice("fr" as LanguageCode, 1)).toThrow(RangeError);

@@ -5,6 +5,9 @@ const RLM = "\u200F";
 const NBSP = "\u00A0";
 const CURRENCY = "EGP";
 
+/** What stands for an amount that is not a finite number, in every language. */
+export const UNKNOWN_AMOUNT = "—";
+
 // The currency patterns, written out so that the text never changes with the browser's ICU.
 const _patterns: Readonly<Record<NumberFormat, (negative: boolean, number: string) => string>> = {
   en: (negative, number) => `${negative ? "-" : ""}${CURRENCY}${number}`,
@@ -34,13 +37,12 @@ function _numberText(magnitude: number): string {
 
 /**
  * The money text of an amount in the current language, e.g. "EGP1,234.50" in English and
- * "\u200F1,234.50\u00A0EGP" in Arabic and Kurdish.
+ * "\u200F1,234.50\u00A0EGP" in Arabic and Kurdish; "—" for one that is not a finite number.
  */
 export function formatPrice(languageCode: LanguageCode, amount: number): string {
+  // An amount that is not a number is unknown: a dash, never a sum that could be collected.
+  if (!Number.isFinite(amount)) return UNKNOWN_AMOUNT;
   const pattern = _patterns[language(languageCode).numberFormat];
-  // Non-finite amounts read as what they are, never as a plausible sum to collect.
-  if (Number.isNaN(amount)) return pattern(false, "NaN");
-  if (!Number.isFinite(amount)) return pattern(amount < 0, "∞");
   const number = _numberText(Math.abs(amount));
   // No minus in front of a zero, also when a tiny negative amount rounds to it.
   return pattern(amount < 0 && number !== "0.00", number);

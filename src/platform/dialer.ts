@@ -1,19 +1,32 @@
-// RFC 3986 path characters (pchar and "/"); anything else is percent-encoded as UTF-8.
-const _PATH_CHAR = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]$/;
-const _utf8 = new TextEncoder();
+const _MIN_DIGITS = 3;
 
-function _percentEncoded(char: string): string {
-  return Array.from(
-    _utf8.encode(char),
-    (byte) => `%${byte.toString(16).toUpperCase().padStart(2, "0")}`,
-  ).join("");
+/** A digit's Latin form, also of the Arabic-Indic (٠–٩) and Persian (۰–۹) digits an API may write. */
+function _latinDigit(char: string): string | null {
+  const code = char.charCodeAt(0);
+  if (code >= 0x30 && code <= 0x39) return char;
+  if (code >= 0x660 && code <= 0x669) return String(code - 0x660);
+  if (code >= 0x6f0 && code <= 0x6f9) return String(code - 0x6f0);
+  return null;
 }
 
-/** The "tel:" URI of a phone number as the API sent it: kept as written, only made a valid URI. */
-export function telUri(phone: string): string {
-  let path = "";
-  for (const char of phone) path += _PATH_CHAR.test(char) ? char : _percentEncoded(char);
-  return `tel:${path}`;
+/**
+ * The "tel:" URI of a phone number as the API sent it: its digits, behind a "+" when one leads them,
+ * and nothing else; "*" and "#" would make a dialler code of it. Null when fewer than 3 digits are
+ * left: no number to call.
+ */
+export function telUri(phone: string): string | null {
+  let number = "";
+  let digits = 0;
+  for (const char of phone) {
+    const digit = _latinDigit(char);
+    if (digit !== null) {
+      number += digit;
+      digits++;
+    } else if (char === "+" && number === "") {
+      number = "+";
+    }
+  }
+  return digits < _MIN_DIGITS ? null : `tel:${number}`;
 }
 
 /** Hands a "tel:" URI to the browser, which opens the phone's dialler; whether one opened is not reported. */

@@ -133,7 +133,7 @@ describe("order view", () => {
     expect(rows.map((row) => row.textContent)).toEqual(["12xشاي", "1xCake"]);
   });
 
-  it("offers a call only where there is a phone, and dials its tel URI", async () => {
+  it("offers a call only where there is a phone, and dials its digits", async () => {
     const { user } = await showOrder({
       branch: { name: "Gulan", address: "Gulan St" },
       customer: { name: "Sara", phone: "+964 750 (12) é#1" },
@@ -141,7 +141,16 @@ describe("order view", () => {
     const calls = screen.getAllByRole("button", { name: "Call" });
     expect(calls).toHaveLength(1);
     await user.click(calls[0]!);
-    expect(openDialer).toHaveBeenCalledExactlyOnceWith("tel:+964%20750%20(12)%20%C3%A9%231");
+    expect(openDialer).toHaveBeenCalledExactlyOnceWith("tel:+964750121");
+  });
+
+  it.each([
+    ["a dialler code", "*#06#"],
+    ["two digits", "+1 2"],
+    ["no digit", "call the shop"],
+  ])("offers no call for a phone that is %s", async (_case, phone) => {
+    await showOrder({ branch: { name: "Gulan", phone }, customer: { name: "Sara", phone } });
+    expect(screen.queryByRole("button", { name: "Call" })).not.toBeInTheDocument();
   });
 
   it("shows an order listed with a status that has left the queue as gone, with no action", async () => {
@@ -333,6 +342,26 @@ describe("gone view", () => {
 });
 
 describe("delivery confirmation", () => {
+  it.each([
+    ["en", "NaN", "Delivered", "Confirm delivery", "Amount unknown: check with the branch"],
+    ["ar", "Infinity", "تم التسليم", "تأكيد التسليم", "المبلغ غير معروف: تحقّق منه مع الفرع"],
+    [
+      "ckb",
+      "-Infinity",
+      "گەیەنرا",
+      "دڵنیاکردنەوەی گەیاندن",
+      "بڕی پارەکە نەزانراوە: لەگەڵ لقەکە پشتڕاستی بکەرەوە",
+    ],
+  ] as const)(
+    "in %s, names a cash amount of %j as unknown, on the screen and in the question",
+    async (language, cod, delivered, title, said) => {
+      const { user } = await showOrder({ delivery_status: "picked_up", cod_due: cod }, { language });
+      expect(screen.getByText("—")).toBeInTheDocument();
+      await user.click(button(delivered));
+      expect(textOf(screen.getByRole("dialog", { name: title }))).toContain(said);
+    },
+  );
+
   it("shows the amount in the language's form", async () => {
     const { user } = await showOrder({ delivery_status: "picked_up", cod_due: 1234.5 }, { language: "ar" });
     await user.click(button("تم التسليم"));

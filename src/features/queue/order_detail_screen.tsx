@@ -5,7 +5,7 @@ import { Box, Snackbar } from "@mui/material";
 import { apiErrorText } from "../../core/api_error_text";
 import { useAction } from "../../core/use_action";
 import { useStrings } from "../../l10n/use_strings";
-import { openDialer, telUri } from "../../platform/dialer";
+import { openDialer } from "../../platform/dialer";
 import type { DeliveryOrder } from "./data/delivery_order";
 import { ActionBar } from "./order_detail/action_bar";
 import { DeliveryDialog } from "./order_detail/delivery_dialog";
@@ -97,6 +97,6 @@ export function OrderDetailScreen() {
 }
 
 /** Whether a dialler opened is not looked at: nothing is shown either way. */
-function _call(phone: string): void {
-  openDialer(telUri(phone));
+function _call(uri: string): void {
+  openDialer(uri);
 }

@@ -307,6 +307,25 @@ describe("cash to collect", () => {
     expect(sumRow()).toBeNull();
   });
 
+  it("shows a cash amount that is not a number as a dash and leaves it out of the sum", async () => {
+    api.on(
+      "GET",
+      "orders/assigned",
+      json({
+        data: [
+          orderJson({ uuid: "a", number: "1", cod_due: "NaN" }),
+          orderJson({ uuid: "b", number: "2", cod_due: "Infinity" }),
+          orderJson({ uuid: "c", number: "3", cod_due: 5 }),
+        ],
+      }),
+    );
+    await renderApp();
+    await screen.findAllByRole("button", { name: /Order #/ });
+    expect(card("1")).toHaveTextContent(/COD to collect —$/);
+    expect(card("2")).toHaveTextContent(/COD to collect —$/);
+    expect(sumRow()).toHaveTextContent(/^To collect:EGP5\.00$/);
+  });
+
   it("reads in Arabic", async () => {
     api.on("GET", "orders/assigned", json({ data: [orderJson({ cod_due: 1234.5 })] }));
     await renderApp({ language: "ar" });

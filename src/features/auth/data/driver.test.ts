@@ -6,6 +6,10 @@ describe("Driver", () => {
     ['{"name":"Samir","phone":"0100","status":"active","extra":1}', ["Samir", "0100", "active"]],
     ['{"name":5}', ["5", "", ""]],
     ['{"name":null,"phone":2.5,"status":true}', ["", "2.5", "true"]],
+    [
+      '{"name":"\u202eSamir\u2066","phone":"\u202d0100\u202c","status":"\u202eactive"}',
+      ["Samir", "0100", "\u202eactive"],
+    ],
   ])("reads %s tolerantly", (text, expected) => {
     const driver = Driver.fromJson(decodeJson(text) as JsonObject);
     expect([driver.name, driver.phone, driver.status]).toEqual(expected);

@@ -1,3 +1,4 @@
+import { withoutBidiControls } from "../../../core/bidi_controls";
 import { asString, type JsonObject } from "../../../core/json_utils";
 
 /** The signed-in driver's profile; read from the API, replaced whole, never edited. */
@@ -8,8 +9,13 @@ export class Driver {
     readonly status: string,
   ) {}
 
+  /** The name and the phone, which the profile shows, come without bidirectional controls. */
   static fromJson(map: JsonObject): Driver {
-    return new Driver(asString(map.get("name")), asString(map.get("phone")), asString(map.get("status")));
+    return new Driver(
+      withoutBidiControls(asString(map.get("name"))),
+      withoutBidiControls(asString(map.get("phone"))),
+      asString(map.get("status")),
+    );
   }
 
   toJson(): JsonObject {

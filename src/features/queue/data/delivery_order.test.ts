@@ -224,3 +224,45 @@ describe("readOrderList", () => {
     expect(listed(text)).toEqual(expected);
   });
 });
+
+describe("direction controls in the texts shown", () => {
+  // Every control that can reorder a line: embeddings, overrides and isolates with their ends.
+  const CONTROLS = ["\u202A", "\u202B", "\u202C", "\u202D", "\u202E", "\u2066", "\u2067", "\u2068", "\u2069"];
+  const wrapped = (text: string) => CONTROLS.join("") + text + "\u202C\u2069";
+
+  it("are removed from every text the driver reads, and kept in the uuid and the statuses", () => {
+    const order = DeliveryOrder.fromJson(
+      objectOf(
+        JSON.stringify({
+          uuid: "\u202Eu-1",
+          number: "\u202E1234",
+          delivery_status: "picked_up",
+          status: "\u202Econfirmed",
+          branch: {
+            name: wrapped("Gulan"),
+            name_ar: "\u202Bفرع",
+            address: "\u202ETahrir 12",
+            phone: "\u202E0750",
+          },
+          customer: { name: "\u2067Sara\u2069", phone: "\u202D+964\u202C" },
+          address: { street: "\u202ETahrir 12", "\u202Enotes": "\u2066Gate\u2069", floor: "\u202E" },
+          items: [{ name: "\u202ETea", name_ar: "\u202E\u202C" }],
+        }),
+      ),
+    );
+    expect(order.number).toBe("1234");
+    expect([order.uuid, order.status]).toEqual(["\u202Eu-1", "\u202Econfirmed"]);
+    expect(order.branch).toMatchObject({ name: "Gulan", nameAr: "فرع", address: "Tahrir 12", phone: "0750" });
+    expect(order.customer).toMatchObject({ name: "Sara", phone: "+964" });
+    expect([...order.address.fields]).toEqual([
+      ["street", "Tahrir 12"],
+      ["notes", "Gate"],
+    ]);
+    expect(order.items[0]).toMatchObject({ name: "Tea", nameAr: null });
+  });
+
+  it("an address key that differs from another only by controls is that key, its first value kept", () => {
+    const snapshot = AddressSnapshot.fromJson(objectOf('{"street": "A", "\u202Estreet": "B"}'));
+    expect([...snapshot.fields]).toEqual([["street", "A"]]);
+  });
+});

@@ -11,6 +11,10 @@ import {
   type JsonObject,
   type JsonValue,
 } from "../../../core/json_utils";
+import {
+  withoutBidiControls as shown,
+  withoutBidiControlsOrNull as shownOrNull,
+} from "../../../core/bidi_controls";
 import { trimWhitespace } from "../../../core/whitespace";
 
 /** One line of an order. */
@@ -23,8 +27,8 @@ export class OrderItem {
 
   static fromJson(map: JsonObject): OrderItem {
     return new OrderItem(
-      asString(map.get("name")),
-      asStringOrNull(map.get("name_ar")),
+      shown(asString(map.get("name"))),
+      shownOrNull(asStringOrNull(map.get("name_ar"))),
       asInt(map.get("qty"), 1n),
     );
   }
@@ -43,10 +47,10 @@ export class OrderBranch {
 
   static fromJson(map: JsonObject): OrderBranch {
     return new OrderBranch(
-      asString(map.get("name")),
-      asStringOrNull(map.get("name_ar")),
-      asStringOrNull(map.get("address")),
-      asStringOrNull(map.get("phone")),
+      shown(asString(map.get("name"))),
+      shownOrNull(asStringOrNull(map.get("name_ar"))),
+      shownOrNull(asStringOrNull(map.get("address"))),
+      shownOrNull(asStringOrNull(map.get("phone"))),
       asDoubleOrNull(map.get("lat")),
       asDoubleOrNull(map.get("lng")),
     );
@@ -61,7 +65,7 @@ export class OrderCustomer {
   ) {}
 
   static fromJson(map: JsonObject): OrderCustomer {
-    return new OrderCustomer(asString(map.get("name")), asStringOrNull(map.get("phone")));
+    return new OrderCustomer(shown(asString(map.get("name"))), shownOrNull(asStringOrNull(map.get("phone"))));
   }
 }
 
@@ -73,10 +77,12 @@ export class AddressSnapshot {
 
   static fromJson(map: JsonObject): AddressSnapshot {
     const fields = new Map<string, string>();
-    for (const [key, value] of map) {
+    for (const [rawKey, value] of map) {
       if (value === null || isJsonObject(value) || Array.isArray(value)) continue;
-      const text = trimWhitespace(jsonTextForm(value));
-      if (text !== "") fields.set(key, text);
+      // A key is shown too, as its label; two keys that differ only by controls are one, the first.
+      const key = shown(rawKey);
+      const text = trimWhitespace(shown(jsonTextForm(value)));
+      if (text !== "" && !fields.has(key)) fields.set(key, text);
     }
     return fields.size === 0 ? AddressSnapshot.empty : new AddressSnapshot(fields);
   }
@@ -95,7 +101,11 @@ export class AddressSnapshot {
   }
 }
 
-/** An order assigned to the driver; read from the API and replaced whole, never edited. */
+/**
+ * An order assigned to the driver; read from the API and replaced whole, never edited. Every text
+ * the driver reads comes without bidirectional controls; the uuid, which names the order to the
+ * API, and the statuses, which are compared, stay as sent.
+ */
 export class DeliveryOrder {
   constructor(
     readonly uuid: string,
@@ -120,7 +130,7 @@ export class DeliveryOrder {
     const address = map.get("address");
     return new DeliveryOrder(
       asString(map.get("uuid")),
-      asString(map.get("number")),
+      shown(asString(map.get("number"))),
       asString(map.get("status")),
       asString(map.get("delivery_status"), "assigned"),
       asDouble(map.get("total")),

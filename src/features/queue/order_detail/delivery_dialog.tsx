@@ -9,7 +9,10 @@ interface DeliveryDialogProps {
   readonly onClose: (confirmed: boolean | null) => void;
 }
 
-/** Asked for every delivery, a zero amount too: the driver confirms that the cash was collected. */
+/**
+ * Asked for every delivery, a zero amount too: the driver confirms that the cash was collected. An
+ * amount that is not a number is named as unknown, to be checked with the branch.
+ */
 export function DeliveryDialog({ open, codDue, onClose }: DeliveryDialogProps) {
   const strings = useStrings();
   return (
@@ -17,7 +20,9 @@ export function DeliveryDialog({ open, codDue, onClose }: DeliveryDialogProps) {
       <DialogTitle>{strings.confirmDeliveryTitle}</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          {strings.confirmDeliveryCod(formatPrice(strings.localeName, codDue))}
+          {Number.isFinite(codDue)
+            ? strings.confirmDeliveryCod(formatPrice(strings.localeName, codDue))
+            : strings.amountUnknown}
         </DialogContentText>
       </DialogContent>
       <DialogActions>

@@ -63,7 +63,8 @@ export function GoneView({ onBack }: { onBack: () => void }) {
 interface OrderViewProps {
   readonly order: DeliveryOrder;
   readonly onBack: () => void;
-  readonly onCall: (phone: string) => void;
+  /** Given a contact's "tel:" URI. */
+  readonly onCall: (uri: string) => void;
 }
 
 export function OrderView({ order, onBack, onCall }: OrderViewProps) {

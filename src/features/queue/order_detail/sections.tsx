@@ -15,6 +15,7 @@ import Payments from "@mui/icons-material/Payments";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import { formatPrice, localizedName, quantityText } from "../../../core/formatting";
 import { useStrings } from "../../../l10n/use_strings";
+import { telUri } from "../../../platform/dialer";
 import type { DeliveryOrder, OrderItem } from "../data/delivery_order";
 
 /** The cash to collect, shown for every order, a zero amount too. */
@@ -87,12 +88,16 @@ interface ContactCardProps {
   readonly subtitle: string | null;
   readonly phone: string | null;
   readonly callText: string;
-  readonly onCall: (phone: string) => void;
+  /** Given the number's "tel:" URI. */
+  readonly onCall: (uri: string) => void;
   /** The place's "geo:" link, or null for no navigate button. */
   readonly geoUri?: string | null;
 }
 
-/** The number itself is never shown: the call button dials it. API texts sit in <bdi> for mixed scripts. */
+/**
+ * The number itself is never shown: the call button dials it, and shows only for a number that can be
+ * called. API texts sit in <bdi> for mixed scripts.
+ */
 export function ContactCard({
   icon,
   title,
@@ -102,6 +107,7 @@ export function ContactCard({
   onCall,
   geoUri = null,
 }: ContactCardProps) {
+  const dialUri = phone === null ? null : telUri(phone);
   return (
     <Card>
       <ListItem component="div" sx={{ gap: 1 }}>
@@ -112,9 +118,9 @@ export function ContactCard({
           slotProps={{ primary: { sx: { fontWeight: 600 } } }}
         />
         {geoUri !== null && <NavigateButton uri={geoUri} />}
-        {phone !== null && (
+        {dialUri !== null && (
           <Tooltip title={callText}>
-            <IconButton onClick={() => onCall(phone)} sx={_tonal}>
+            <IconButton onClick={() => onCall(dialUri)} sx={_tonal}>
               <PhoneOutlined />
             </IconButton>
           </Tooltip>
