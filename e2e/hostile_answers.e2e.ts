@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { signIn } from "./app_helpers";
+import { lookupAppLocalizations } from "../src/l10n/gen/app_localizations";
+import { screenshot, signIn } from "./app_helpers";
 
 // The demo driver's seeded queue starts with this assigned order, and holds five.
 const FIRST = { number: "Z-1001", uuid: "0b8f6a52-3c1e-4d7a-9f21-6a1d2e3c4b01" };
@@ -157,3 +158,42 @@ test("direction controls in the API's texts do not reverse what the driver reads
   expect(order.text).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
   expect(order.left[0]).toBeLessThan(order.left[1]!);
 });
+
+for (const code of ["ar", "ckb", "en"] as const) {
+  test(`an unknown cash amount and a Wi-Fi sign-in page, as the driver reads them (${code})`, async ({
+    page,
+    demoApi,
+  }) => {
+    const strings = lookupAppLocalizations(code);
+    const unknownCash = { uuid: "n-1", number: "N-1", delivery_status: "picked_up", cod_due: "NaN" };
+    await demoApi.setFault({
+      path: "orders/assigned",
+      method: "GET",
+      status: 200,
+      body: { data: [unknownCash] },
+    });
+    await signIn(page, demoApi.driver, code);
+    await expect(page.locator(".queue-card-cod-amount")).toHaveText("—");
+    await screenshot(page, `queue-unknown-cash-${code}`);
+    await page.locator(".queue-card-action").click();
+    await page.getByRole("button", { name: strings.markDelivered, exact: true }).click();
+    await expect(page.getByRole("dialog")).toContainText(strings.amountUnknown);
+    await screenshot(page, `delivery-dialog-unknown-cash-${code}`);
+    await page.keyboard.press("Escape");
+
+    await page.getByRole("button", { name: strings.backToDeliveries }).click();
+    await page.getByRole("button", { name: strings.profile }).click();
+    await page.getByRole("button", { name: strings.logOut }).click();
+    await demoApi.setFault({
+      path: "auth/login",
+      status: 200,
+      body: "<html><body>Sign in to the Wi-Fi</body></html>",
+      contentType: "text/html",
+    });
+    await page.locator('input[name="phone"]').fill(demoApi.driver.phone);
+    await page.locator('input[name="password"]').fill(demoApi.driver.password);
+    await page.locator('button[type="submit"]').click();
+    await expect(page.getByText(strings.answerWasWebPage)).toBeVisible();
+    await screenshot(page, `login-web-page-${code}`);
+  });
+}
