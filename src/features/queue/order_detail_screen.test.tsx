@@ -3,7 +3,8 @@ import { openDialer } from "../../platform/dialer";
 import { enterText } from "../../test/enter_text";
 import { FakeApi, deferred, json, text, unreachable, type FakeAnswer } from "../../test/fake_api";
 import { orderJson, type OrderOverrides } from "../../test/orders";
-import { sectionOf, textOf } from "../../test/structure";
+import { exactly, sectionOf, textOf } from "../../test/structure";
+import type { LanguageCode } from "../../l10n/languages";
 import { asShown, orderRef } from "../../l10n/order_ref";
 import { renderApp, type RenderAppOptions } from "../../test/render_app";
 
@@ -296,20 +297,40 @@ describe("actions", () => {
   });
 });
 
-describe("gone view", () => {
-  it("shows while the queue is still loading and gives way to the order once it arrives", async () => {
-    const answer = deferred();
-    api.on("GET", "orders/assigned", () => answer.answer);
-    await renderApp({ path: "/order/o-1" });
-    expect(screen.getByText("This order is no longer in your queue")).toBeInTheDocument();
-    answer.release(json({ data: [orderJson({ uuid: "o-1", number: "9" })] }));
-    expect(await screen.findByRole("heading", { name: "Order #9" })).toBeInTheDocument();
-  });
+describe("an order opened directly", () => {
+  it.each([
+    [
+      "holds it",
+      [orderJson({ uuid: "o-1", number: "9" })],
+      () => screen.findByRole("heading", { name: "Order #9" }),
+    ],
+    [
+      "lacks it",
+      [orderJson({ uuid: "o-2" })],
+      () => screen.findByText("This order is no longer in your queue"),
+    ],
+  ])(
+    "shows a loading indicator, never the gone view, until the first list answers; that list %s",
+    async (_case, list, shown) => {
+      const answer = deferred();
+      api.on("GET", "orders/assigned", () => answer.answer);
+      await renderApp({ path: "/order/o-1" });
+      expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
+      expect(screen.queryByText("This order is no longer in your queue")).not.toBeInTheDocument();
+      // The way back is there while it waits.
+      expect(screen.getByRole("button", { name: "Back to deliveries" })).toBeInTheDocument();
+      answer.release(json({ data: list }));
+      expect(await shown()).toBeInTheDocument();
+      expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    },
+  );
+});
 
+describe("gone view", () => {
   it("puts the queue in its place when the screen was opened first", async () => {
     api.on("GET", "orders/assigned", json({ data: [] }));
     const { router, user } = await renderApp({ path: "/order/o-1" });
-    await user.click(screen.getByText("Back to deliveries"));
+    await user.click(await screen.findByText("Back to deliveries"));
     expect(router.state.location.pathname).toBe("/queue");
     expect(router.state.historyAction).toBe("REPLACE");
   });
@@ -330,14 +351,46 @@ describe("gone view", () => {
     await user.click(await screen.findByRole("button", { name: "Delivered" }));
 
     const dialog = screen.getByRole("dialog", { name: "Confirm delivery" });
-    expect(dialog).toHaveTextContent("Make sure you collect EGP0.00 in cash from the customer.");
     await user.click(within(dialog).getByRole("button", { name: "Confirm" }));
-    expect(await screen.findByText("This order is no longer in your queue")).toBeInTheDocument();
+    expect(await screen.findByRole("status")).toHaveTextContent(exactly("Order #1001 delivered"));
+    expect(screen.getByText("This order is no longer in your queue")).toBeInTheDocument();
     expect(posts("deliver")).toHaveLength(1);
 
     await user.click(screen.getByText("Back to deliveries"));
     expect(router.state.location.pathname).toBe("/queue");
     expect(router.state.historyAction).toBe("POP");
+  });
+});
+
+describe("what was recorded", () => {
+  it.each<[string, LanguageCode, string]>([
+    ["en", "en", "Order #Z-1001: failed delivery recorded"],
+    ["ar", "ar", "الطلب #Z-1001: سُجّل تعذّر التسليم"],
+  ])(
+    "a failure reported from the screen says so in %s, the number kept whole",
+    async (_case, language, text) => {
+      api.on(
+        "POST",
+        "orders/o-1/fail",
+        json({ data: orderJson({ uuid: "o-1", delivery_status: "failed" }) }),
+      );
+      const rendered = await showOrder({ number: "Z-1001" }, { language });
+      await rendered.user.click(button(rendered.strings.markFailed));
+      const sheet = await screen.findByRole("dialog", { name: rendered.strings.failReasonTitle });
+      await enterText(rendered.user, within(sheet).getByRole("textbox"), "Closed");
+      await rendered.user.click(within(sheet).getByRole("button", { name: rendered.strings.submit }));
+      const said = await screen.findByRole("status");
+      expect(said).toHaveTextContent(exactly(text));
+      expect(within(said).getByText("#Z-1001")).toHaveAttribute("dir", "ltr");
+    },
+  );
+
+  it("says nothing of a record when the order left the queue by a reload", async () => {
+    const { queue } = await showOrder();
+    api.on("GET", "orders/assigned", json({ data: [] }));
+    await act(() => queue.refresh());
+    expect(await screen.findByText("This order is no longer in your queue")).toBeInTheDocument();
+    expect(screen.queryByRole("status")).not.toBeInTheDocument();
   });
 });
 
@@ -361,6 +414,17 @@ describe("delivery confirmation", () => {
       expect(textOf(screen.getByRole("dialog", { name: title }))).toContain(said);
     },
   );
+
+  it.each([
+    ["en", "Nothing to collect: this order is paid. Mark it delivered?"],
+    ["ar", "لا يوجد مبلغ للتحصيل: هذا الطلب مدفوع. هل تريد تأكيد تسليمه؟"],
+  ] as const)("asks about a paid order, with nothing to collect, in %s", async (language, question) => {
+    const { user, strings } = await showOrder({ delivery_status: "picked_up", cod_due: 0 }, { language });
+    await user.click(button(strings.markDelivered));
+    const dialog = screen.getByRole("dialog", { name: strings.confirmDeliveryTitle });
+    expect(within(dialog).getByText(question)).toBeInTheDocument();
+    expect(dialog).not.toHaveTextContent("0.00");
+  });
 
   it("shows the amount in the language's form", async () => {
     const { user } = await showOrder({ delivery_status: "picked_up", cod_due: 1234.5 }, { language: "ar" });
@@ -415,12 +479,48 @@ describe("failure reason", () => {
     expect(posts("fail")).toHaveLength(0);
 
     await enterText(user, field, "Customer not home\nGate closed  ");
-    expect(within(sheet).getByText("A reason is required")).toBeInTheDocument();
+    expect(within(sheet).queryByText("A reason is required")).not.toBeInTheDocument();
     await user.click(submit);
     expect(await screen.findByText("This order is no longer in your queue")).toBeInTheDocument();
     expect(posts("fail").map((request) => request.bodyText)).toEqual([
       JSON.stringify({ reason: "Customer not home\nGate closed" }),
     ]);
+  });
+
+  it("offers four common reasons that fill the field, which stays editable, and clear the error", async () => {
+    api.on("POST", "orders/o-1/fail", json({ data: orderJson({ uuid: "o-1", delivery_status: "failed" }) }));
+    const rendered = await showOrder();
+    const { user } = rendered;
+    const { sheet, field, submit } = await openSheet(rendered);
+    const chips = within(within(sheet).getByRole("group", { name: "Common reasons" })).getAllByRole("button");
+    expect(chips.map((chip) => chip.textContent)).toEqual([
+      "Customer not answering",
+      "Wrong address",
+      "Customer refused the order",
+      "Customer asked to come later",
+    ]);
+    await user.click(submit);
+    expect(within(sheet).getByText("A reason is required")).toBeInTheDocument();
+
+    await user.click(within(sheet).getByRole("button", { name: "Wrong address" }));
+    expect(field).toHaveValue("Wrong address");
+    expect(within(sheet).queryByText("A reason is required")).not.toBeInTheDocument();
+    await user.click(within(sheet).getByRole("button", { name: "Customer not answering" }));
+    expect(field).toHaveValue("Customer not answering");
+    await user.type(field, ", called twice");
+    await user.click(submit);
+    await screen.findByText("This order is no longer in your queue");
+    expect(posts("fail").map((request) => request.bodyText)).toEqual([
+      JSON.stringify({ reason: "Customer not answering, called twice" }),
+    ]);
+  });
+
+  it("offers the common reasons in the driver's language", async () => {
+    const rendered = await showOrder({}, { language: "ckb" });
+    await rendered.user.click(button(rendered.strings.markFailed));
+    const sheet = await screen.findByRole("dialog", { name: rendered.strings.failReasonTitle });
+    await rendered.user.click(within(sheet).getByRole("button", { name: "ناونیشان هەڵەیە" }));
+    expect(within(sheet).getByRole("textbox")).toHaveValue("ناونیشان هەڵەیە");
   });
 
   it("starts with an empty field when opened again after a failed attempt", async () => {

@@ -1,28 +1,30 @@
-import { useMemo } from "react";
-import { useAtomValue, useStore } from "jotai";
+import { useMemo, useState } from "react";
+import { atom, useAtomValue, useStore } from "jotai";
 import { useLocation, useNavigate, useParams } from "react-router";
 import { Box, Snackbar } from "@mui/material";
 import { apiErrorText } from "../../core/api_error_text";
 import { useAction } from "../../core/use_action";
+import { orderRef } from "../../l10n/order_ref";
 import { useStrings } from "../../l10n/use_strings";
 import { openDialer } from "../../platform/dialer";
 import type { DeliveryOrder } from "./data/delivery_order";
 import { ActionBar } from "./order_detail/action_bar";
 import { DeliveryDialog } from "./order_detail/delivery_dialog";
 import { FailReasonSheet } from "./order_detail/fail_reason_sheet";
-import { GoneView, OrderView } from "./order_detail/order_view";
+import { GoneView, OrderView, WaitingView } from "./order_detail/order_view";
 import { useModalResult } from "./order_detail/use_modal_result";
-import { queueOrderBusyProvider, queueOrderProvider, queueProvider } from "./queue_providers";
+import { heldOrders, queueOrderBusyProvider, queueOrderProvider, queueProvider } from "./queue_providers";
 
 /** One order, looked up in the live queue on every render: whatever the queue does to it shows here. */
 export function OrderDetailScreen() {
   const { uuid = "" } = useParams();
   // One pair of lookups per order shown: a new atom on every render would never settle.
   const lookups = useMemo(
-    () => ({ order: queueOrderProvider(uuid), busy: queueOrderBusyProvider(uuid) }),
+    () => ({ order: queueOrderProvider(uuid), busy: queueOrderBusyProvider(uuid), list: _listAtom() }),
     [uuid],
   );
   const order = useAtomValue(lookups.order);
+  const list = useAtomValue(lookups.list);
   // The controller's flag outlives this screen: reopened during a transition, the actions stay off.
   const sending = useAtomValue(lookups.busy);
   const store = useStore();
@@ -33,6 +35,7 @@ export function OrderDetailScreen() {
   const { failure } = transition;
   const deliveryDialog = useModalResult<number, boolean>();
   const failSheet = useModalResult<null, string>();
+  const [recorded, setRecorded] = useState<string | null>(null);
 
   // Only the history's first entry has the key "default": then there is no page of the app to go back
   // to, and the queue takes this entry's place rather than adding one after it.
@@ -41,15 +44,29 @@ export function OrderDetailScreen() {
 
   const _pickup = () => transition.run(() => store.get(queueProvider).pickup(uuid));
 
+  // Said once the API has taken the outcome: set in the same run that clears the busy flag, so the
+  // screen never shows the order gone without saying what was recorded.
   const _deliver = async (shown: DeliveryOrder) => {
     const confirmed = await deliveryDialog.show(shown.codDue);
-    if (confirmed === true) await transition.run(() => store.get(queueProvider).deliver(uuid));
+    if (confirmed !== true) return;
+    await transition.run(async () => {
+      await store.get(queueProvider).deliver(uuid);
+      setRecorded(strings.orderDeliveredRecorded(orderRef(shown.number)));
+    });
   };
 
-  const _fail = async () => {
+  const _fail = async (shown: DeliveryOrder) => {
     const reason = await failSheet.show(null);
-    if (reason !== null) await transition.run(() => store.get(queueProvider).fail(uuid, reason));
+    if (reason === null) return;
+    await transition.run(async () => {
+      await store.get(queueProvider).fail(uuid, reason);
+      setRecorded(strings.orderFailedRecorded(orderRef(shown.number)));
+    });
   };
+
+  // The driver's own delivery or failure drops the order before its run has settled and said what
+  // was recorded: until then the order is still waited for.
+  const gone = list === "held" && !transition.busy;
 
   return (
     <Box
@@ -62,10 +79,15 @@ export function OrderDetailScreen() {
         bgcolor: "background.default",
       }}
     >
-      {order === null ? (
-        <GoneView onBack={goBack} />
-      ) : (
+      {order !== null ? (
         <OrderView order={order} onBack={goBack} onCall={_call} />
+      ) : gone ? (
+        <GoneView recorded={recorded} onBack={goBack} />
+      ) : (
+        <WaitingView
+          onBack={goBack}
+          onRetry={list === "failed" ? () => void store.get(queueProvider).refresh() : null}
+        />
       )}
       <Box sx={{ position: "relative", pb: order === null ? "env(safe-area-inset-bottom)" : 0 }}>
         {order !== null && (
@@ -74,7 +96,7 @@ export function OrderDetailScreen() {
             busy={transition.busy || sending}
             onPickup={() => void _pickup()}
             onDeliver={() => void _deliver(order)}
-            onFail={() => void _fail()}
+            onFail={() => void _fail(order)}
           />
         )}
         <Snackbar
@@ -94,6 +116,18 @@ export function OrderDetailScreen() {
       <FailReasonSheet open={failSheet.open} session={failSheet.session} onClose={failSheet.close} />
     </Box>
   );
+}
+
+/**
+ * Whether the queue holds a list to look the order up in: not before the first list answers, so an
+ * order opened directly is never called gone before a list was seen without it.
+ */
+function _listAtom() {
+  return atom((get): "held" | "loading" | "failed" => {
+    const state = get(get(queueProvider).stateAtom);
+    if (heldOrders(state) !== null) return "held";
+    return state.kind === "error" ? "failed" : "loading";
+  });
 }
 
 /** Whether a dialler opened is not looked at: nothing is shown either way. */

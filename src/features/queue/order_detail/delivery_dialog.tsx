@@ -10,8 +10,8 @@ interface DeliveryDialogProps {
 }
 
 /**
- * Asked for every delivery, a zero amount too: the driver confirms that the cash was collected. An
- * amount that is not a number is named as unknown, to be checked with the branch.
+ * Asked for every delivery: that the cash was collected, or, with nothing to collect, whether to mark
+ * it delivered. An amount that is not a number is named as unknown, to be checked with the branch.
  */
 export function DeliveryDialog({ open, codDue, onClose }: DeliveryDialogProps) {
   const strings = useStrings();
@@ -20,9 +20,11 @@ export function DeliveryDialog({ open, codDue, onClose }: DeliveryDialogProps) {
       <DialogTitle>{strings.confirmDeliveryTitle}</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          {Number.isFinite(codDue)
-            ? strings.confirmDeliveryCod(formatPrice(strings.localeName, codDue))
-            : strings.amountUnknown}
+          {!Number.isFinite(codDue)
+            ? strings.amountUnknown
+            : codDue === 0
+              ? strings.confirmDeliveryPaid
+              : strings.confirmDeliveryCod(formatPrice(strings.localeName, codDue))}
         </DialogContentText>
       </DialogContent>
       <DialogActions>

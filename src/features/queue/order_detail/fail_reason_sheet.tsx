@@ -1,5 +1,5 @@
 import { useEffect, useId, useState, type FormEvent } from "react";
-import { Box, Button, SwipeableDrawer, TextField, Typography } from "@mui/material";
+import { Box, Button, Chip, SwipeableDrawer, TextField, Typography } from "@mui/material";
 import { isBlank, trimWhitespace } from "../../../core/whitespace";
 import { useStrings } from "../../../l10n/use_strings";
 
@@ -43,12 +43,27 @@ export function FailReasonSheet({ open, session, onClose }: FailReasonSheetProps
   );
 }
 
-/** Validated only on submit; the error then stays until the next submit. */
+// Tall enough to tap; a long reason in large text wraps rather than being cut off.
+const _chip = {
+  height: "auto",
+  minHeight: 40,
+  borderRadius: 5,
+  "& .MuiChip-label": { whiteSpace: "normal", py: 1 },
+} as const;
+
+/** Validated on submit; its error goes as soon as a reason is there, typed or chosen. */
 function FailReasonForm({ titleId, onSubmit }: { titleId: string; onSubmit: (reason: string) => void }) {
   const strings = useStrings();
   const keyboard = useKeyboardInset();
   const [reason, setReason] = useState("");
   const [invalid, setInvalid] = useState(false);
+  const quickReasons = [
+    strings.reasonCustomerNotAnswering,
+    strings.reasonWrongAddress,
+    strings.reasonCustomerRefused,
+    strings.reasonCustomerAskedLater,
+  ];
+  const missing = invalid && isBlank(reason);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -76,10 +91,16 @@ function FailReasonForm({ titleId, onSubmit }: { titleId: string; onSubmit: (rea
         placeholder={strings.failReasonHint}
         value={reason}
         onChange={(event) => setReason(event.target.value)}
-        error={invalid}
-        helperText={invalid ? strings.reasonRequired : undefined}
+        error={missing}
+        helperText={missing ? strings.reasonRequired : undefined}
         slotProps={{ htmlInput: { "aria-labelledby": titleId } }}
       />
+      {/* A chip puts its reason in the field, where the driver can still change it. */}
+      <Box role="group" aria-label={strings.quickReasons} sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        {quickReasons.map((quick) => (
+          <Chip key={quick} label={quick} variant="outlined" onClick={() => setReason(quick)} sx={_chip} />
+        ))}
+      </Box>
       <Button type="submit" variant="contained">
         {strings.submit}
       </Button>

@@ -1,10 +1,20 @@
-import { AppBar, Box, Button, IconButton, Toolbar, Typography, useTheme } from "@mui/material";
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  Toolbar,
+  Typography,
+  useTheme,
+} from "@mui/material";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import CheckCircleOutline from "@mui/icons-material/CheckCircleOutline";
 import PersonOutline from "@mui/icons-material/PersonOutline";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import { localizedName } from "../../../core/formatting";
+import { ErrorView } from "../../../core/widgets/error_view";
 import { IsolatedText } from "../../../core/widgets/isolated_text";
 import { orderRef } from "../../../l10n/order_ref";
 import { useStrings } from "../../../l10n/use_strings";
@@ -25,8 +35,31 @@ function BackButton({ onBack }: { onBack: () => void }) {
   );
 }
 
-/** The order left the queue, or the queue has no list yet. */
-export function GoneView({ onBack }: { onBack: () => void }) {
+/** No list has answered yet (an order opened by a reload or a link): whether the order is in it is not known. */
+export function WaitingView({ onBack, onRetry }: { onBack: () => void; onRetry: (() => void) | null }) {
+  const strings = useStrings();
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <BackButton onBack={onBack} />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: "flex" }}>
+        {onRetry === null ? (
+          <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+            <CircularProgress aria-label={strings.loading} />
+          </Box>
+        ) : (
+          <ErrorView onRetry={onRetry} />
+        )}
+      </Box>
+    </>
+  );
+}
+
+/** The order left the queue; after the driver's own delivery or failure, `recorded` says what was recorded. */
+export function GoneView({ recorded, onBack }: { recorded: string | null; onBack: () => void }) {
   const strings = useStrings();
   return (
     <>
@@ -49,6 +82,11 @@ export function GoneView({ onBack }: { onBack: () => void }) {
         }}
       >
         <CheckCircleOutline color="primary" sx={{ fontSize: 56 }} />
+        {recorded !== null && (
+          <Typography role="status" variant="h5" component="p" sx={{ textAlign: "center", fontWeight: 700 }}>
+            <IsolatedText text={recorded} />
+          </Typography>
+        )}
         <Typography variant="body1" sx={{ textAlign: "center" }}>
           {strings.orderNotInQueue}
         </Typography>
