@@ -303,9 +303,10 @@ test("the screens in English", async ({ page, demoApi }) => {
   await page.getByRole("button", { name: "Delivered" }).click();
   const dialog = page.getByRole("dialog", { name: "Confirm delivery" });
   await settled(dialog, "dialog");
-  expect(await dialog.textContent()).toContain("Make sure you collect EGP0.00 in cash from the customer.");
+  expect(await dialog.textContent()).toContain("Nothing to collect: this order is paid. Mark it delivered?");
   await screenshot(page, "delivery-dialog-en");
   await dialog.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByRole("status")).toHaveText("Order #Z-1003 delivered");
   await expect(page.getByText("This order is no longer in your queue")).toBeVisible();
   await screenshot(page, "order-gone-en");
 });
