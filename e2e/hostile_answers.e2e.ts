@@ -174,7 +174,6 @@ for (const code of ["ar", "ckb", "en"] as const) {
     });
     await signIn(page, demoApi.driver, code);
     await expect(page.locator(".queue-card-cod-amount")).toHaveText("—");
-    await screenshot(page, `queue-unknown-cash-${code}`);
     await page.locator(".queue-card-action").click();
     await page.getByRole("button", { name: strings.markDelivered, exact: true }).click();
     await expect(page.getByRole("dialog")).toContainText(strings.amountUnknown);
