@@ -4,8 +4,11 @@ import type { Localization } from "@mui/material/locale";
 import type { Direction } from "../l10n/languages";
 import { cairoFace } from "./fonts";
 
+/** The brand's colour, which also reaches outside the app: the installed app's theme and background. */
+export const brandColor = "#0A3A7A";
+
 const _scheme = {
-  primary: "#0A3A7A",
+  primary: brandColor,
   onPrimary: "#FFFFFF",
   primaryContainer: "#D3E0F2",
   onPrimaryContainer: "#062449",

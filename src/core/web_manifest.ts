@@ -5,6 +5,7 @@ import {
   type Direction,
   type LanguageCode,
 } from "../l10n/languages";
+import { brandColor } from "./theme";
 
 /** What an installed app's manifest says in one language: its name on the home screen, language and direction. */
 export interface LocalizedManifest {
@@ -30,5 +31,11 @@ export function localizedManifest(languageCode: LanguageCode): LocalizedManifest
   };
 }
 
+/** The language of the manifest that index.html links and the PWA plugin writes. */
+export const linkedManifestLanguage: LanguageCode = defaultLanguage;
+
 /** The languages whose manifests are emitted beside the default one. */
 export const otherManifestLanguages = languageCodes.filter((code) => code !== defaultLanguage);
+
+/** The installed app's theme and background colour, that of the splash it opens on. */
+export const manifestColor = brandColor;
