@@ -728,8 +728,8 @@ describe("a transition the server already shows done", () => {
     const held = deferred();
     api.on("POST", "orders/b/deliver", () => held.answer);
     api.on("POST", "orders/a/pickup", json({ data: orderJson({ uuid: "a", delivery_status: "picked_up" }) }));
-    const refreshed = queue.refresh();
     const delivered = queue.deliver("b");
+    const refreshed = queue.refresh();
     // Landed after the reload was sent, so the reload's list is older than the held one.
     await queue.pickup("a");
     reload.release(json({ data: [three[0], three[2]] }));
@@ -740,6 +740,22 @@ describe("a transition the server already shows done", () => {
       "c:assigned",
     ]);
     held.release(json({ message: "Server error" }, 500));
+  });
+
+  it("does not take a reload sent before the transition as proof that the order is gone", async () => {
+    api.on("GET", "orders/assigned", json({ data: three }));
+    const { container, queue } = await startQueue();
+    const reload = deferred();
+    api.on("GET", "orders/assigned", () => reload.answer);
+    const held = deferred();
+    api.on("POST", "orders/b/deliver", () => held.answer);
+    const refreshed = queue.refresh();
+    const delivered = queue.deliver("b");
+    reload.release(json({ data: [three[0], three[2]] }));
+    await refreshed;
+    expect(busy(container, "b")).toBe(true);
+    held.release(json({ data: orderJson({ uuid: "b", delivery_status: "delivered" }) }));
+    await expect(delivered).resolves.toMatchObject({ uuid: "b", deliveryStatus: "delivered" });
   });
 
   it("does not end a wait from an earlier session", async () => {

@@ -46,12 +46,16 @@ export class TransitionInFlightError extends Error {
 interface ReloadStamp {
   readonly session: number;
   readonly applied: number;
+  /** Counts the loads sent, this one included. */
+  readonly load: number;
 }
 
 /** A transition on its way; a reload that shows it done ends the wait with what the reload shows. */
 interface PendingTransition {
   readonly action: TransitionAction;
   readonly session: number;
+  /** The loads sent before it: only a later one can show what became of it. */
+  readonly loadsBefore: number;
   readonly settle: (order: DeliveryOrder | null) => void;
 }
 
@@ -74,6 +78,7 @@ export class QueueNotifier extends Notifier<QueueState> {
   private _session = 0;
   // Transitions merged into the held list: a reload sent before the latest one shows an older queue.
   private _applied = 0;
+  private _loads = 0;
   private _retries = 0;
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -142,7 +147,7 @@ export class QueueNotifier extends Notifier<QueueState> {
   }
 
   private _stamp(): ReloadStamp {
-    return { session: this._session, applied: this._applied };
+    return { session: this._session, applied: this._applied, load: ++this._loads };
   }
 
   /** A reload's list is shown only if the session it was sent in goes on and no transition landed since. */
@@ -153,12 +158,13 @@ export class QueueNotifier extends Notifier<QueueState> {
   /** A load's answer is shown if still fresh, and ends every wait of its session that it shows done. */
   private _loaded(orders: OrderList, stamp: ReloadStamp, current: boolean): void {
     if (current && this._isFresh(stamp)) this.setState({ kind: "data", orders });
-    if (stamp.session === this._session) this._settleShownDone(orders);
+    if (stamp.session === this._session) this._settleShownDone(orders, stamp);
   }
 
-  private _settleShownDone(orders: OrderList): void {
+  private _settleShownDone(orders: OrderList, stamp: ReloadStamp): void {
     for (const [uuid, pending] of this._pending) {
-      if (pending.session !== this._session) continue;
+      // A list asked for before the transition went out may lack the order for another reason.
+      if (pending.session !== this._session || stamp.load <= pending.loadsBefore) continue;
       const listed = orders.find((order) => order.uuid === uuid);
       if (!_showsDone(pending.action, listed)) continue;
       const held = heldOrders(this.state)?.find((order) => order.uuid === uuid);
@@ -257,7 +263,7 @@ export class QueueNotifier extends Notifier<QueueState> {
     this._setBusy(uuid, true);
     let settle!: (order: DeliveryOrder | null) => void;
     const shownDone = new Promise<DeliveryOrder | null>((resolve) => (settle = resolve));
-    const pending: PendingTransition = { action, session, settle };
+    const pending: PendingTransition = { action, session, loadsBefore: this._loads, settle };
     this._pending.set(uuid, pending);
     try {
       // Once a reload shows it done, the answer still on its way changes nothing the driver is told.

@@ -25,6 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -81,7 +82,6 @@ describe("queue body", () => {
       await renderApp({ language });
       await vi.advanceTimersByTimeAsync(60_000);
       expect(await screen.findByText(said)).toBeInTheDocument();
-      vi.useRealTimers();
     },
   );
 
