@@ -81,6 +81,14 @@ export default defineConfig(async ({ command, mode }): Promise<ViteUserConfig> =
             include: ["demo-api/**/*.test.ts"],
           },
         },
+        {
+          extends: true,
+          test: {
+            name: "build",
+            environment: "node",
+            include: ["build/**/*.test.ts"],
+          },
+        },
       ],
     },
   };

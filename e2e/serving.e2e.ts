@@ -1,5 +1,6 @@
 import { request as requests, type APIRequestContext } from "@playwright/test";
-import { APP_ORIGIN, E2E_HTTP_PORT, E2E_PORT, RELEASE_BUNDLE_DIR } from "./e2e_env";
+import { NGINX_POLICY_FILE } from "../build/content_security_policy";
+import { API_ORIGIN, APP_ORIGIN, E2E_HTTP_PORT, E2E_PORT, RELEASE_BUNDLE_DIR } from "./e2e_env";
 import { readdir, readFile } from "node:fs/promises";
 import { get, type IncomingHttpHeaders } from "node:http";
 import { expect, test } from "./fixtures";
@@ -22,13 +23,16 @@ async function entryChunk(): Promise<string> {
   return `/assets/${entry}`;
 }
 
-/** The headers every answer carries: the policy is the bundle's own plus no framing. */
+/** The headers every answer carries: the policy is the one the build wrote for nginx, the page's own plus no framing. */
 async function securityHeaders(): Promise<Record<string, string>> {
   const html = await readFile(`${RELEASE_BUNDLE_DIR}/index.html`, "utf8");
-  const bundlePolicy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
-  expect(bundlePolicy).toContain("connect-src 'self' https://api.driver.test:");
+  const pagePolicy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+  expect(pagePolicy).toContain(`connect-src 'self' ${API_ORIGIN};`);
+  const nginxFile = await readFile(`${RELEASE_BUNDLE_DIR}/${NGINX_POLICY_FILE}`, "utf8");
+  const headerPolicy = /^\s*default "([^"]+)";$/m.exec(nginxFile)?.[1];
+  expect(headerPolicy).toBe(`${pagePolicy}; frame-ancestors 'none'`);
   return {
-    "content-security-policy": `${bundlePolicy}; frame-ancestors 'none'`,
+    "content-security-policy": headerPolicy!,
     "strict-transport-security": "max-age=63072000; includeSubDomains",
     "x-content-type-options": "nosniff",
     "referrer-policy": "no-referrer",
@@ -55,7 +59,7 @@ test("every answer carries the security headers", async () => {
   }
 });
 
-test("app routes get index.html, revalidated; a missing file is a 404, never the page", async () => {
+test("app routes get index.html, revalidated; a missing file, or the build's file for nginx, is a 404, never the page", async () => {
   const index = await (await server.get("/index.html")).text();
   for (const path of ["/", "/login", "/queue", "/order/8d0f6c1e-2b1a-4c55-9a57-0e4c1f9f1f10", "/profile"]) {
     const response = await server.get(path);
@@ -63,7 +67,12 @@ test("app routes get index.html, revalidated; a missing file is a 404, never the
     expect(response.headers()["cache-control"], path).toBe(NO_CACHE);
     expect(await response.text(), path).toBe(index);
   }
-  for (const path of ["/assets/index-0000aaaa.js", "/assets/later/route.css", "/missing.js"]) {
+  for (const path of [
+    "/assets/index-0000aaaa.js",
+    "/assets/later/route.css",
+    "/missing.js",
+    `/${NGINX_POLICY_FILE}`,
+  ]) {
     const response = await server.get(path);
     expect(response.status(), path).toBe(404);
     expect(await response.text(), path).not.toBe(index);

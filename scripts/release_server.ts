@@ -5,6 +5,7 @@ import { connect } from "node:net";
 import { tmpdir, userInfo } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { NGINX_POLICY_FILE } from "../build/content_security_policy";
 import { selfSignedIdentity } from "../demo-api/tls";
 
 const APP_CONF = fileURLToPath(new URL("../deploy/nginx/app.conf", import.meta.url));
@@ -46,19 +47,20 @@ function requireFile(path: string, what: string): void {
   }
 }
 
-/** The API origin from the policy the build put into index.html. */
+/** The API origin from the policy the build wrote for nginx beside the bundle. */
 export async function bundleApiOrigin(root: string): Promise<string> {
-  const html = await readFile(join(root, "index.html"), "utf8").catch(() => {
-    throw new Error(`No index.html in ${resolve(root)}; build the app first (npm run build)`);
+  const policyFile = join(resolve(root), NGINX_POLICY_FILE);
+  const policy = await readFile(policyFile, "utf8").catch(() => {
+    throw new Error(`No ${NGINX_POLICY_FILE} in ${resolve(root)}; build the app first (npm run build)`);
   });
-  const origin = /connect-src 'self' (https:\/\/[^\s;"]+)/.exec(html)?.[1];
+  const origin = /connect-src 'self' (https:\/\/[^\s;"]+)/.exec(policy)?.[1];
   if (origin === undefined)
-    throw new Error(`${resolve(root)}/index.html names no API origin; is it a release build?`);
+    throw new Error(`${policyFile} names no https API origin; is it a release build?`);
   return origin;
 }
 
 // nginx refuses a configuration with relative temp paths outside its prefix: everything lives in `dir`.
-function nginxConf(options: ReleaseServerOptions, dir: string, apiOrigin: string): string {
+function nginxConf(options: ReleaseServerOptions, dir: string): string {
   const listen = (port: number) =>
     `${options.host.includes(":") ? `[${options.host}]` : options.host}:${port}`;
   // Root starts nginx's workers as nobody, who may not read the bundle; the current user can.
@@ -92,9 +94,7 @@ http {
     fastcgi_temp_path ${dir}/fastcgi;
     uwsgi_temp_path ${dir}/uwsgi;
     scgi_temp_path ${dir}/scgi;
-    map $host $zinvo_api_origin {
-        default "${apiOrigin}";
-    }
+    include "${join(resolve(options.root), NGINX_POLICY_FILE)}";
     ${redirect}
     server {
         listen ${listen(options.port)} ssl http2;
@@ -129,7 +129,7 @@ export async function startReleaseServer(options: ReleaseServerOptions): Promise
   const identity = await selfSignedIdentity(options.serverName);
   await writeFile(join(dir, "cert.pem"), identity.cert);
   await writeFile(join(dir, "key.pem"), identity.key, { mode: 0o600 });
-  await writeFile(join(dir, "nginx.conf"), nginxConf(options, dir, apiOrigin));
+  await writeFile(join(dir, "nginx.conf"), nginxConf(options, dir));
 
   const child = spawn(NGINX, ["-p", dir, "-c", join(dir, "nginx.conf"), "-e", join(dir, "error.log")], {
     stdio: ["ignore", "ignore", "pipe"],
