@@ -10,6 +10,8 @@ import { openControls, type Controls } from "./controls";
 import { measureSilentRefresh, type RefreshResult } from "./refresh";
 import { errorRow, formatTable, row, writeJson, type Row } from "./report";
 import { measureShift, type ShiftResult } from "./shift";
+import { measureTaps } from "./taps";
+import { tapRows } from "./taps_report";
 import { measureSoak } from "./soak";
 import { soakRows } from "./soak_report";
 import { buildRelease, startSite } from "./site";
@@ -384,6 +386,7 @@ async function main(): Promise<number> {
       () => measureSilentRefresh(browser, controls),
       refreshRows,
     );
+    await phase(`Taps, ${CPU_SLOWDOWN}x CPU`, "taps", () => measureTaps(browser, controls), tapRows);
     await phase("Shift, 8 h simulated", "shift", () => measureShift(browser, controls), shiftRows);
     await phase("Shift on a bad network", "badNetworkShift", () => measureSoak(browser, controls), soakRows);
 
