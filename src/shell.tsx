@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import { useAtomValue } from "jotai";
 import { Outlet, useLocation, useNavigate } from "react-router";
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from "@mui/material";
@@ -74,10 +74,17 @@ export function AppShell() {
     void navigate(TAB_PATHS[index]!, { replace: true });
   };
 
-  const screens = [
-    <QueueScreen key={`queue-${tabs.generation[0]}`} />,
-    <ProfileScreen key={`profile-${tabs.generation[1]}`} />,
-  ];
+  // The same elements from one render to the next, so that React skips both screens when only the
+  // location or the current tab changed: each follows its own state, and a new element would re-render
+  // its whole tree on every tap of a tab and every order opened or closed over them.
+  const [queueGeneration, profileGeneration] = tabs.generation;
+  const screens = useMemo(
+    () => [
+      <QueueScreen key={`queue-${queueGeneration}`} />,
+      <ProfileScreen key={`profile-${profileGeneration}`} />,
+    ],
+    [queueGeneration, profileGeneration],
+  );
 
   return (
     <>
