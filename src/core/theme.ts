@@ -200,6 +200,32 @@ function _fieldBorder(color: string, width = 1) {
 // the light palette come from the palette itself; only what differs from MUI's defaults is set here.
 function _components(type: TypeScale): Components<Omit<Theme, "components">> {
   return {
+    // The toolkit's ripple is drawn by script: a render of the button on touch start and on release,
+    // and a layout read to size the wave, on every tap before its own handler runs (about a third of
+    // a tap's time on a slow phone). A pressed layer in CSS answers the finger at no script cost; a
+    // keyboard's focus gets the outline the ripple's focus wave gave it.
+    MuiButtonBase: {
+      defaultProps: { disableRipple: true },
+      styleOverrides: {
+        root: {
+          "&::after": {
+            content: '""',
+            position: "absolute",
+            inset: 0,
+            borderRadius: "inherit",
+            backgroundColor: "currentColor",
+            opacity: 0,
+            transition: "opacity 150ms",
+            pointerEvents: "none",
+          },
+          "&:active::after": { opacity: 0.12 },
+          "&.Mui-focusVisible": { outline: `2px solid ${_scheme.primary}`, outlineOffset: 2 },
+        },
+      },
+    },
+    // The screens scroll inside their own boxes, never the page: locking the page's scroll for a dialog
+    // only measures the page and restyles it on every opening and closing.
+    MuiModal: { defaultProps: { disableScrollLock: true } },
     MuiAppBar: {
       defaultProps: { color: "transparent", elevation: 0 },
       styleOverrides: {
