@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useId, useOptimistic, useTransition } from "react";
 import { useAtomValue } from "jotai";
 import { Box, Button, Card, List, ListItemButton, ListItemText, Typography, alpha } from "@mui/material";
 import DeliveryDining from "@mui/icons-material/DeliveryDining";
@@ -74,6 +74,10 @@ export function ProfileScreen() {
   const locale = useAtomValue(localeProvider);
   const languageHeadingId = useId();
   const { languageCode } = useNotifierState(localeProvider);
+  // The tapped choice is checked in the tap's own frame; the whole app then renders in the new language
+  // as a transition, in slices that leave the page free to answer the next tap.
+  const [checkedCode, checkCode] = useOptimistic(languageCode);
+  const [, startTransition] = useTransition();
 
   return (
     <>
@@ -134,9 +138,14 @@ export function ProfileScreen() {
               <_LanguageTile
                 key={code}
                 label={label}
-                current={languageCode === code}
+                current={checkedCode === code}
                 divider={index < languages.length - 1}
-                onTap={() => locale.setLocale(code)}
+                onTap={() =>
+                  startTransition(() => {
+                    checkCode(code);
+                    locale.setLocale(code);
+                  })
+                }
               />
             ))}
           </List>
