@@ -394,6 +394,30 @@ describe("what was recorded", () => {
   });
 });
 
+describe("dialogs built ahead of the tap", () => {
+  it.each([
+    ["the delivery confirmation", "Delivered", "Confirm delivery"],
+    ["the failure reason sheet", "Delivery failed", "Why did the delivery fail?"],
+  ])("keep %s hidden from sight and screen readers until its button is tapped", async (_case, tap, title) => {
+    const { user } = await showOrder({ delivery_status: "picked_up" });
+    // Found by its text: a role query names nothing hidden.
+    const built = await waitFor(() => {
+      const found = screen
+        .getAllByRole("dialog", { hidden: true })
+        .find((dialog) => within(dialog).queryByText(title) !== null);
+      expect(found).toBeDefined();
+      return found!;
+    });
+    expect(built).not.toBeVisible();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(button("Delivered")).toBeEnabled();
+
+    await user.click(button(tap));
+    expect(screen.getByRole("dialog", { name: title })).toBe(built);
+    expect(built).toBeVisible();
+  });
+});
+
 describe("delivery confirmation", () => {
   it.each([
     ["en", "NaN", "Delivered", "Confirm delivery", "Amount unknown: check with the branch"],

@@ -4,6 +4,7 @@ import { useLocation, useNavigate, useParams } from "react-router";
 import { Box, Snackbar } from "@mui/material";
 import { apiErrorText } from "../../core/api_error_text";
 import { useAction } from "../../core/use_action";
+import { useStableCallback } from "../../core/use_stable_callback";
 import { orderRef } from "../../l10n/order_ref";
 import { useStrings } from "../../l10n/use_strings";
 import { openDialer } from "../../platform/dialer";
@@ -68,6 +69,17 @@ export function OrderDetailScreen() {
   // was recorded: until then the order is still waited for.
   const gone = list === "held" && !transition.busy;
 
+  // The order's view and its action bar are memoised: opening a dialog or the sheet, or a busy flag,
+  // then draws the modal and the bar again, not the whole order.
+  const onBack = useStableCallback(goBack);
+  const onPickup = useStableCallback(() => void _pickup());
+  const onDeliver = useStableCallback(() => {
+    if (order !== null) void _deliver(order);
+  });
+  const onFail = useStableCallback(() => {
+    if (order !== null) void _fail(order);
+  });
+
   return (
     <Box
       sx={{
@@ -80,7 +92,7 @@ export function OrderDetailScreen() {
       }}
     >
       {order !== null ? (
-        <OrderView order={order} onBack={goBack} onCall={_call} />
+        <OrderView order={order} onBack={onBack} onCall={_call} />
       ) : gone ? (
         <GoneView recorded={recorded} onBack={goBack} />
       ) : (
@@ -94,9 +106,9 @@ export function OrderDetailScreen() {
           <ActionBar
             order={order}
             busy={transition.busy || sending}
-            onPickup={() => void _pickup()}
-            onDeliver={() => void _deliver(order)}
-            onFail={() => void _fail(order)}
+            onPickup={onPickup}
+            onDeliver={onDeliver}
+            onFail={onFail}
           />
         )}
         <Snackbar
@@ -113,7 +125,7 @@ export function OrderDetailScreen() {
         codDue={deliveryDialog.args ?? 0}
         onClose={deliveryDialog.close}
       />
-      <FailReasonSheet open={failSheet.open} session={failSheet.session} onClose={failSheet.close} />
+      <FailReasonSheet open={failSheet.open} onClose={failSheet.close} />
     </Box>
   );
 }

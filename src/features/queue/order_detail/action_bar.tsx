@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Box, Button } from "@mui/material";
 import CheckCircleOutline from "@mui/icons-material/CheckCircleOutline";
 import ErrorOutline from "@mui/icons-material/ErrorOutline";
@@ -14,7 +15,13 @@ interface ActionBarProps {
 }
 
 /** Both buttons are off, and announced busy, while an action is being sent; the status is read from the order drawn. */
-export function ActionBar({ order, busy, onPickup, onDeliver, onFail }: ActionBarProps) {
+export const ActionBar = memo(function ActionBar({
+  order,
+  busy,
+  onPickup,
+  onDeliver,
+  onFail,
+}: ActionBarProps) {
   const strings = useStrings();
   return (
     <Box
@@ -70,4 +77,4 @@ export function ActionBar({ order, busy, onPickup, onDeliver, onFail }: ActionBa
       </Button>
     </Box>
   );
-}
+});

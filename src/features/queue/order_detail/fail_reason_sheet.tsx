@@ -1,12 +1,11 @@
-import { useEffect, useId, useState, type FormEvent } from "react";
+import { memo, useEffect, useId, useRef, useState, type FormEvent, type RefObject } from "react";
 import { Box, Button, Chip, SwipeableDrawer, TextField, Typography } from "@mui/material";
+import { useAfterIdle } from "../../../core/use_after_idle";
 import { isBlank, trimWhitespace } from "../../../core/whitespace";
 import { useStrings } from "../../../l10n/use_strings";
 
 interface FailReasonSheetProps {
   readonly open: boolean;
-  /** A new value for every opening: the form is made afresh, with an empty field. */
-  readonly session: number;
   /** The trimmed reason, or null when the sheet was dragged down or the barrier tapped. */
   readonly onClose: (reason: string | null) => void;
 }
@@ -14,9 +13,30 @@ interface FailReasonSheetProps {
 // The sheet opens only from the failure button, never by a swipe from the screen's edge.
 const _noSwipeOpen = () => {};
 
+const _handle = (
+  <Box
+    aria-hidden
+    sx={{
+      width: 32,
+      height: 4,
+      borderRadius: 2,
+      bgcolor: "scheme.onSurfaceVariant",
+      opacity: 0.4,
+      mx: "auto",
+      my: 2,
+    }}
+  />
+);
+
 /** Asks why the delivery failed; its height follows its content, up to the whole screen. */
-export function FailReasonSheet({ open, session, onClose }: FailReasonSheetProps) {
+export const FailReasonSheet = memo(function FailReasonSheet({ open, onClose }: FailReasonSheetProps) {
   const titleId = useId();
+  // Built hidden once the order's screen is idle, not in the render that first draws the order.
+  const prepared = useAfterIdle();
+  // Every opening shows a fresh form, with an empty field. It is made once the last one has slid out,
+  // so that the tap that opens the sheet only shows it, and draws nothing of the form again.
+  const [formKey, setFormKey] = useState(0);
+  const field = useRef<HTMLTextAreaElement>(null);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -24,24 +44,20 @@ export function FailReasonSheet({ open, session, onClose }: FailReasonSheetProps
       onOpen={_noSwipeOpen}
       onClose={() => onClose(null)}
       disableSwipeToOpen
-      slotProps={{ paper: { role: "dialog", "aria-modal": true, "aria-labelledby": titleId } }}
+      ModalProps={{ keepMounted: prepared }}
+      slotProps={{
+        paper: { role: "dialog", "aria-modal": true, "aria-labelledby": titleId },
+        transition: {
+          onEntering: () => field.current?.focus(),
+          onExited: () => setFormKey((key) => key + 1),
+        },
+      }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 32,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: "scheme.onSurfaceVariant",
-          opacity: 0.4,
-          mx: "auto",
-          my: 2,
-        }}
-      />
-      <FailReasonForm key={session} titleId={titleId} onSubmit={onClose} />
+      {_handle}
+      <FailReasonForm key={formKey} titleId={titleId} fieldRef={field} onSubmit={onClose} />
     </SwipeableDrawer>
   );
-}
+});
 
 // Tall enough to tap; a long reason in large text wraps rather than being cut off.
 const _chip = {
@@ -51,8 +67,14 @@ const _chip = {
   "& .MuiChip-label": { whiteSpace: "normal", py: 1 },
 } as const;
 
+interface FailReasonFormProps {
+  readonly titleId: string;
+  readonly fieldRef: RefObject<HTMLTextAreaElement | null>;
+  readonly onSubmit: (reason: string) => void;
+}
+
 /** Validated on submit; its error goes as soon as a reason is there, typed or chosen. */
-function FailReasonForm({ titleId, onSubmit }: { titleId: string; onSubmit: (reason: string) => void }) {
+const FailReasonForm = memo(function FailReasonForm({ titleId, fieldRef, onSubmit }: FailReasonFormProps) {
   const strings = useStrings();
   const keyboard = useKeyboardInset();
   const [reason, setReason] = useState("");
@@ -87,13 +109,15 @@ function FailReasonForm({ titleId, onSubmit }: { titleId: string; onSubmit: (rea
       <TextField
         multiline
         rows={3}
-        autoFocus
+        inputRef={fieldRef}
         placeholder={strings.failReasonHint}
         value={reason}
         onChange={(event) => setReason(event.target.value)}
         error={missing}
         helperText={missing ? strings.reasonRequired : undefined}
-        slotProps={{ htmlInput: { "aria-labelledby": titleId } }}
+        // A plain textarea of three rows: the toolkit's self-sizing one measures a hidden copy of the text
+        // (style and layout read after every write) on each render, on each key and on every opening.
+        slotProps={{ input: { inputComponent: "textarea" }, htmlInput: { "aria-labelledby": titleId } }}
       />
       {/* A chip puts its reason in the field, where the driver can still change it. */}
       <Box role="group" aria-label={strings.quickReasons} sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
@@ -106,7 +130,7 @@ function FailReasonForm({ titleId, onSubmit }: { titleId: string; onSubmit: (rea
       </Button>
     </Box>
   );
-}
+});
 
 /** The height the on-screen keyboard covers at the bottom of the layout, by the visual viewport. */
 function useKeyboardInset(): number {

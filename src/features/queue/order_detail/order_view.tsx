@@ -1,3 +1,4 @@
+import { memo } from "react";
 import {
   AppBar,
   Box,
@@ -105,7 +106,8 @@ interface OrderViewProps {
   readonly onCall: (uri: string) => void;
 }
 
-export function OrderView({ order, onBack, onCall }: OrderViewProps) {
+/** Memoised: the screen around it re-renders for every dialog and flag, the order changes far less often. */
+export const OrderView = memo(function OrderView({ order, onBack, onCall }: OrderViewProps) {
   const strings = useStrings();
   const { branch, customer } = order;
   const branchName = branch === null ? "" : localizedName(strings.localeName, branch.name, branch.nameAr);
@@ -178,4 +180,4 @@ export function OrderView({ order, onBack, onCall }: OrderViewProps) {
       </Box>
     </>
   );
-}
+});

@@ -5,22 +5,20 @@ export interface ModalResult<A, R> {
   readonly open: boolean;
   /** What the modal was last opened with; kept while it animates closed. */
   readonly args: A | null;
-  /** New for every opening, so content keyed by it starts afresh. */
-  readonly session: number;
   show(args: A): Promise<R | null>;
   close(result: R | null): void;
 }
 
 /** A modal that is awaited like a question: `show` resolves with the answer, or null when dismissed. */
 export function useModalResult<A, R>(): ModalResult<A, R> {
-  const [shown, setShown] = useState<{ open: boolean; args: A; session: number } | null>(null);
+  const [shown, setShown] = useState<{ open: boolean; args: A } | null>(null);
   const resolveRef = useRef<((result: R | null) => void) | null>(null);
 
   const show = useCallback(
     (args: A) =>
       new Promise<R | null>((resolve) => {
         resolveRef.current = resolve;
-        setShown((previous) => ({ open: true, args, session: (previous?.session ?? 0) + 1 }));
+        setShown({ open: true, args });
       }),
     [],
   );
@@ -33,5 +31,5 @@ export function useModalResult<A, R>(): ModalResult<A, R> {
 
   const open = shown?.open ?? false;
   useCloseOnBack(open, () => close(null));
-  return { open, args: shown?.args ?? null, session: shown?.session ?? 0, show, close };
+  return { open, args: shown?.args ?? null, show, close };
 }
