@@ -21,6 +21,7 @@ const featurePublicApi = [
   "./auth/auth_providers.ts",
   "./auth/data",
   "./queue/queue_providers.ts",
+  "./queue/new_orders.ts",
   "./queue/data",
   "./location/location_status_row.tsx",
   "./alerts/alert_preferences.ts",

@@ -63,7 +63,9 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
   const added = await demoApi.assign();
   await page.clock.runFor(20_000);
   const newOrderBar = page.getByRole("alert");
-  await expect(newOrderBar).toHaveText(asShown(strings.newOrderNumber(orderRef(added.number))));
+  await expect(newOrderBar).toHaveText(
+    asShown(strings.newOrderNumber(orderRef(added.number))) + strings.showNewOrder,
+  );
   await settled(newOrderBar);
   // Held still, so that the message bar stays while it is looked at.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);

@@ -75,7 +75,7 @@ test("a newly assigned order rings within one reload, with a buzz and a message 
 
   const added = await demoApi.assign();
   await page.clock.runFor(20_000);
-  await expect(page.getByRole("alert")).toHaveText(`طلب جديد #${added.number}`);
+  await expect(page.getByRole("alert")).toHaveText(`طلب جديد #${added.number}عرض`);
   const { vibrations, sounds } = await signals();
   expect(vibrations).toEqual([[180, 120, 180]]);
   expect(sounds).toEqual([expect.stringMatching(/\/assets\/new_order-[\w-]+\.wav$/)]);
@@ -99,7 +99,7 @@ test("a newly assigned order rings within one reload, with a buzz and a message 
   await demoApi.assign();
   await demoApi.assign();
   await page.clock.runFor(20_000);
-  await expect(page.getByRole("alert")).toHaveText("طلبان جديدان");
+  await expect(page.getByRole("alert")).toHaveText("طلبان جديدانعرض");
   expect((await signals()).vibrations).toHaveLength(2);
 });
 
@@ -145,7 +145,7 @@ test("the driver tools in English", async ({ page, context, demoApi }) => {
   await page.getByRole("button", { name: "Deliveries" }).click();
   const added = await demoApi.assign();
   await page.clock.runFor(20_000);
-  await expect(page.getByRole("alert")).toHaveText(`New order #${added.number}`);
+  await expect(page.getByRole("alert")).toHaveText(`New order #${added.number}Show`);
   await expect(page.getByText("To collect:").locator("..")).toHaveText(/^To collect:EGP1,235,\d{3}\.\d{2}$/);
   await screenshot(page, "new-order-en");
 
@@ -158,4 +158,54 @@ test("the driver tools in English", async ({ page, context, demoApi }) => {
   await expect(page.getByRole("status").filter({ hasText: "Offline: showing the last list" })).toBeVisible();
   await screenshot(page, "queue-offline-en");
   await context.setOffline(false);
+});
+
+test("the new-order bar sits above the navigation bar, and Show brings the new order into view, marked New until opened", async ({
+  page,
+  demoApi,
+}) => {
+  await page.clock.install();
+  await demoApi.setQueueSize(20);
+  await signIn(page, demoApi.driver, "en");
+  await expect(page.getByRole("button", { name: /^Order #/ }).first()).toBeVisible();
+  const added = await demoApi.assign();
+  await page.clock.runFor(20_000);
+  const bar = page.getByRole("alert");
+  await expect(bar).toHaveText(`New order #${added.number}Show`);
+
+  const box = async (locator: ReturnType<Page["locator"]>) => (await locator.boundingBox())!;
+  const [barBox, titleBox, tabsBox] = await Promise.all([
+    box(bar),
+    box(page.getByRole("banner")),
+    box(page.getByRole("navigation")),
+  ]);
+  expect(barBox.y).toBeGreaterThanOrEqual(titleBox.y + titleBox.height);
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(tabsBox.y);
+
+  const addedCard = card(page, added.number);
+  await expect(addedCard).not.toBeInViewport();
+  await bar.getByRole("button", { name: "Show" }).click();
+  await expect(addedCard).toBeInViewport();
+  await expect(bar).toHaveCount(0);
+  await expect(addedCard).toContainText("New");
+  await expect(page.getByRole("button", { name: /^Order #/ }).filter({ hasText: "New" })).toHaveCount(1);
+
+  await addedCard.click();
+  await expect(page.getByRole("heading", { name: `Order #${added.number}` })).toBeVisible();
+  await page.goBack();
+  await expect(addedCard).toBeVisible();
+  await expect(addedCard).not.toContainText("New");
+});
+
+test("the new-order bar stays 10 seconds", async ({ page, demoApi }) => {
+  await page.clock.install();
+  await signIn(page, demoApi.driver);
+  await demoApi.assign();
+  await page.clock.runFor(20_000);
+  const bar = page.getByRole("alert");
+  await expect(bar).toBeVisible();
+  await page.clock.runFor(9_000);
+  await expect(bar).toBeVisible();
+  await page.clock.runFor(1_500);
+  await expect(bar).toHaveCount(0);
 });

@@ -106,6 +106,7 @@ export function AppShell() {
               </TabPanel>
             ) : null,
           )}
+          <NewOrderBar />
         </Box>
         <Paper component="nav" square elevation={0} sx={{ pb: "env(safe-area-inset-bottom)" }}>
           <BottomNavigation
@@ -125,7 +126,6 @@ export function AppShell() {
         </Paper>
       </Box>
       <Outlet />
-      <NewOrderBar />
     </>
   );
 }

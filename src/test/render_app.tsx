@@ -76,5 +76,13 @@ export async function renderApp({
       </_Frame>
     </Provider>,
   );
-  return { ...view, container, queue, router, user, strings: lookupAppLocalizations(language) };
+  return {
+    ...view,
+    container,
+    store: container,
+    queue,
+    router,
+    user,
+    strings: lookupAppLocalizations(language),
+  };
 }

@@ -6,6 +6,7 @@ import { playNewOrderSound, vibrateForNewOrder } from "../../platform/alert_sign
 import { showSystemNotification } from "../../platform/notifications";
 import { isPageHidden } from "../../platform/page_visibility";
 import type { DeliveryOrder } from "../queue/data/delivery_order";
+import { newOrdersProvider } from "../queue/new_orders";
 import { queueProvider, type OrderList, type QueueState } from "../queue/queue_providers";
 import { newOrderAlertsProvider } from "./alert_preferences";
 
@@ -74,6 +75,7 @@ export class NewOrderAlertNotifier extends Notifier<NewOrderAlert | null> {
 
   private _alert(orders: DeliveryOrder[]): void {
     this.setState({ id: (this.state?.id ?? 0) + 1, orders });
+    this.container.get(newOrdersProvider).arrived(orders.map((order) => order.uuid));
     if (!this.container.get(newOrderAlertsProvider).state) return;
     vibrateForNewOrder();
     playNewOrderSound();

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { authProvider } from "../auth/auth_providers";
+import { newOrdersProvider, queueScrollProvider } from "../queue/new_orders";
 import { queueProvider } from "../queue/queue_providers";
 import { playNewOrderSound, vibrateForNewOrder } from "../../platform/alert_signals";
 import { showSystemNotification } from "../../platform/notifications";
@@ -52,7 +53,8 @@ async function showBar(first: string[], stored: Record<string, string> = {}, lan
   return { container, queue, reload };
 }
 
-const bar = () => screen.queryByRole("alert")?.textContent ?? null;
+// The bar's message, without the label of its action, which follows it.
+const bar = () => screen.queryByRole("alert")?.textContent.replace(/(Show|عرض)$/, "") ?? null;
 
 describe("new-order alert", () => {
   it.each<[string, string[], string[][], string | null, number]>([
@@ -78,6 +80,15 @@ describe("new-order alert", () => {
     await waitFor(() => expect(bar()).toBeNull());
     await reload("a", "b", "c");
     expect(bar()).toBe("New order #C");
+  });
+
+  it("marks the new orders' cards, and its Show asks the queue to bring the first into view", async () => {
+    const { container, reload } = await showBar(["a"]);
+    await reload("c", "a", "b");
+    expect([...container.get(newOrdersProvider).state]).toEqual(["c", "b"]);
+    await userEvent.click(screen.getByRole("button", { name: "Show" }));
+    expect(container.get(queueScrollProvider).state).toMatchObject({ uuid: "c" });
+    await waitFor(() => expect(bar()).toBeNull());
   });
 
   it("takes the first list after signing in again as known", async () => {

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { atom, useAtomValue, useStore } from "jotai";
 import { useLocation, useNavigate, useParams } from "react-router";
 import { Box, Snackbar } from "@mui/material";
@@ -12,6 +12,7 @@ import type { DeliveryOrder } from "./data/delivery_order";
 import { ActionBar } from "./order_detail/action_bar";
 import { DeliveryDialog } from "./order_detail/delivery_dialog";
 import { FailReasonSheet } from "./order_detail/fail_reason_sheet";
+import { newOrdersProvider } from "./new_orders";
 import { GoneView, OrderView, WaitingView } from "./order_detail/order_view";
 import { useModalResult } from "./order_detail/use_modal_result";
 import { heldOrders, queueOrderBusyProvider, queueOrderProvider, queueProvider } from "./queue_providers";
@@ -37,6 +38,11 @@ export function OrderDetailScreen() {
   const deliveryDialog = useModalResult<number, boolean>();
   const failSheet = useModalResult<null, string>();
   const [recorded, setRecorded] = useState<string | null>(null);
+  const newOrders = useAtomValue(newOrdersProvider);
+  const shown = order !== null;
+  useEffect(() => {
+    if (shown) newOrders.opened(uuid);
+  }, [shown, uuid, newOrders]);
 
   // Only the history's first entry has the key "default": then there is no page of the app to go back
   // to, and the queue takes this entry's place rather than adding one after it.

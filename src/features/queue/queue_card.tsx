@@ -64,6 +64,17 @@ export function queueCardStyles(theme: Theme): CSSObject {
       whiteSpace: "nowrap",
       flexShrink: 0,
     },
+    "& .queue-card-new": {
+      ...typography.overline,
+      fontWeight: 700,
+      lineHeight: 1.4,
+      borderRadius: "10px",
+      padding: "4px 10px",
+      whiteSpace: "nowrap",
+      flexShrink: 0,
+      color: palette.primary.contrastText,
+      backgroundColor: palette.primary.main,
+    },
     "& .queue-card-info": {
       ...typography.body2,
       display: "flex",
@@ -101,9 +112,11 @@ export interface CardView {
   readonly area: string | null;
   readonly itemsCount: bigint;
   readonly codDue: number;
+  /** Brought by a reload and not opened yet. */
+  readonly isNew: boolean;
 }
 
-export function cardView(order: DeliveryOrder): CardView {
+export function cardView(order: DeliveryOrder, isNew: boolean): CardView {
   return {
     uuid: order.uuid,
     number: order.number,
@@ -113,6 +126,7 @@ export function cardView(order: DeliveryOrder): CardView {
     area: order.address.area,
     itemsCount: order.itemsCount,
     codDue: order.codDue,
+    isNew,
   };
 }
 
@@ -147,6 +161,12 @@ export const QueueCard = memo(
               <IsolatedText text={strings.orderNumber(orderRef(view.number))} />
               <Pause />
             </span>
+            {view.isNew && (
+              <span className="queue-card-new">
+                {strings.newOrderBadge}
+                <Pause />
+              </span>
+            )}
             <span
               className="queue-card-status"
               style={{ color: statusColor, backgroundColor: alpha(statusColor, 0.12) }}

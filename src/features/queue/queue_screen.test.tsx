@@ -3,6 +3,7 @@ import { FakeApi, deferred, json, rawJson, text } from "../../test/fake_api";
 import { orderJson, type OrderOverrides } from "../../test/orders";
 import { lineOf, textOf } from "../../test/structure";
 import { renderApp } from "../../test/render_app";
+import { newOrdersProvider } from "./new_orders";
 
 // A card picks its status colour once per render: the count tells which cards a new state re-rendered.
 const chips = vi.hoisted(() => ({ drawn: [] as string[] }));
@@ -213,6 +214,24 @@ describe("order cards", () => {
   it("shows the label and a formatted zero when there is no cash to collect", async () => {
     const shown = await showCard({ cod_due: 0 });
     expect(shown).toHaveTextContent(/COD to collect EGP0\.00$/);
+  });
+
+  it("marks a new order's card New until the driver opens it, and only that card", async () => {
+    api.on(
+      "GET",
+      "orders/assigned",
+      json({ data: [orderJson({ uuid: "a", number: "1" }), orderJson({ uuid: "b", number: "2" })] }),
+    );
+    const { store, user, router } = await renderApp();
+    await screen.findByRole("button", { name: /Order #2/ });
+    act(() => store.get(newOrdersProvider).arrived(["b"]));
+    expect(screen.getByRole("button", { name: /Order #2/ })).toHaveTextContent(/^Order #2, New, /);
+    expect(screen.getByRole("button", { name: /Order #1/ })).not.toHaveTextContent("New");
+
+    await user.click(screen.getByRole("button", { name: /Order #2/ }));
+    await screen.findByRole("heading", { name: "Order #2" });
+    await act(() => router.navigate(-1));
+    expect(await screen.findByRole("button", { name: /Order #2/ })).not.toHaveTextContent("New");
   });
 
   it("shows no card, and counts no cash, for an order that has left the queue", async () => {

@@ -1,6 +1,6 @@
-import { useCallback, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from "react";
 import { useAtomValue } from "jotai";
-import { Virtuoso } from "react-virtuoso";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { Box, CircularProgress, Typography } from "@mui/material";
 import DeliveryDiningOutlined from "@mui/icons-material/DeliveryDiningOutlined";
 import { apiErrorText } from "../../core/api_error_text";
@@ -14,6 +14,7 @@ import { CashToCollectRow } from "./cash_to_collect_row";
 import { OfflineRow } from "./offline_row";
 import { PullToRefresh } from "./pull_to_refresh";
 import { cardView, QueueCard, queueCardStyles } from "./queue_card";
+import { newOrdersProvider, queueScrollProvider } from "./new_orders";
 import { queueProvider, type OrderList } from "./queue_providers";
 
 /** The driver's home: the queue controller's state, pulled down to reload. */
@@ -82,12 +83,17 @@ function EmptyView() {
 const ITEM_HEIGHT_GUESS = 162;
 
 function OrderList({ orders, scroller }: { orders: OrderList; scroller: HTMLElement | null }) {
+  const list = useRef<VirtuosoHandle>(null);
+  const newOrders = useNotifierState(newOrdersProvider);
+  useScrollRequests(orders, list, scroller !== null);
   if (scroller === null) return null;
   return (
     <Box sx={(theme) => ({ p: 2, ...queueCardStyles(theme) })}>
       <Virtuoso
+        ref={list}
         customScrollParent={scroller}
         data={orders}
+        context={newOrders}
         defaultItemHeight={ITEM_HEIGHT_GUESS}
         initialItemCount={Math.min(orders.length, Math.ceil(window.innerHeight / ITEM_HEIGHT_GUESS))}
         itemContent={_item}
@@ -98,10 +104,22 @@ function OrderList({ orders, scroller }: { orders: OrderList; scroller: HTMLElem
 
 // Gaps as padding inside the item: the virtual list measures items and ignores their margins. A plain
 // element, as the card is: items mount all the time while the list scrolls.
-function _item(index: number, order: DeliveryOrder) {
+function _item(index: number, order: DeliveryOrder, newOrders: ReadonlySet<string>) {
   return (
     <div style={{ paddingTop: index === 0 ? 0 : 12 }}>
-      <QueueCard view={cardView(order)} />
+      <QueueCard view={cardView(order, newOrders.has(order.uuid))} />
     </div>
   );
+}
+
+/** Brings the order that the new-order bar's "Show" asked for into view, once the list holds it. */
+function useScrollRequests(orders: OrderList, list: RefObject<VirtuosoHandle | null>, shown: boolean) {
+  const scroll = useAtomValue(queueScrollProvider);
+  const request = useNotifierState(queueScrollProvider);
+  useEffect(() => {
+    if (request === null || !shown || list.current === null) return;
+    const index = orders.findIndex((order) => order.uuid === request.uuid);
+    if (index >= 0) list.current.scrollToIndex({ index, align: "center", behavior: "smooth" });
+    scroll.done(request);
+  }, [request, orders, list, shown, scroll]);
 }
