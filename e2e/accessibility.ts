@@ -177,10 +177,11 @@ async function measureLayout(page: Page): Promise<LayoutProblems> {
 
       // Every line of text on screen, cut to the scrolling boxes it sits in.
       const lines: { element: Element; layer: Element | null; box: DOMRect }[] = [];
-      // A message bar floats over the screen on a layer of its own: only lines on one layer run into each other.
+      // A message bar floats over the screen on a layer of its own (fixed, or placed inside the area it
+      // floats over): only lines on one layer run into each other.
       const layerOf = (element: Element): Element | null => {
         for (let box: Element | null = element; box !== null; box = box.parentElement)
-          if (getComputedStyle(box).position === "fixed") return box;
+          if (getComputedStyle(box).position === "fixed" || box.matches(".MuiSnackbar-root")) return box;
         return null;
       };
       const clipped = new Set<string>();
