@@ -22,6 +22,7 @@ const featurePublicApi = [
   "./auth/data",
   "./queue/queue_providers.ts",
   "./queue/new_orders.ts",
+  "./queue/outbox.ts",
   "./queue/data",
   "./location/location_status_row.tsx",
   "./alerts/alert_preferences.ts",

@@ -50,3 +50,44 @@ export async function expectDrawnIn(page: Page, element: Locator, family: string
     await cdp.detach();
   }
 }
+
+/** Everything the page keeps on the device, as text: web storage, cookies and every IndexedDB record. */
+export function deviceStorageText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts: string[] = [
+      JSON.stringify({ ...localStorage }),
+      JSON.stringify({ ...sessionStorage }),
+      document.cookie,
+    ];
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
+        return String.fromCharCode(...bytes);
+      }
+      if (typeof value === "object" && value !== null) return Object.values(value).map(asText).join("|");
+      return String(value);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open(name!);
+        request.onsuccess = () => resolve(request.result);
+      });
+      texts.push(name!);
+      for (const storeName of db.objectStoreNames) {
+        const [keys, values] = await Promise.all(
+          ["getAllKeys", "getAll"].map(
+            (method) =>
+              new Promise<unknown[]>((resolve) => {
+                const store = db.transaction(storeName).objectStore(storeName);
+                const request = method === "getAll" ? store.getAll() : store.getAllKeys();
+                request.onsuccess = () => resolve(request.result);
+              }),
+          ),
+        );
+        texts.push(keys!.map(asText).join("|"), values!.map(asText).join("|"));
+      }
+      db.close();
+    }
+    return texts.join("\n");
+  });
+}

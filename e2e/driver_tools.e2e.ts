@@ -122,16 +122,17 @@ test("offline, the queue keeps its list under a row that says so, until a reload
   await expect(cards).toHaveCount(5);
   await screenshot(page, "queue-offline-ar");
 
-  // A transition still fails as it always did.
+  // A transition is kept on the phone, not failed.
   await cards.first().click();
   await page.getByRole("button", { name: "تم الاستلام من الفرع" }).click();
-  await expect(page.getByText("حدث خطأ ما، حاول مرة أخرى")).toBeVisible();
+  await expect(page.getByRole("banner").getByText("بانتظار الإرسال")).toBeVisible();
   await page.goBack();
+  await expect(page.getByText("تحديث واحد بانتظار الإرسال")).toBeVisible();
 
+  // The connection back: the queue reloads at once, and the kept pick-up goes out.
   await context.setOffline(false);
-  await expect(row).toBeVisible();
-  await page.clock.runFor(20_000);
   await expect(row).toHaveCount(0);
+  await expect(page.getByText("تحديث واحد بانتظار الإرسال")).toHaveCount(0);
 });
 
 test("the driver tools in English", async ({ page, context, demoApi }) => {

@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures";
 import { languages } from "../src/l10n/languages";
-import { expectDrawnIn, screenshot, signIn } from "./app_helpers";
+import { deviceStorageText, expectDrawnIn, screenshot, signIn } from "./app_helpers";
 
 const phoneField = "input[name=phone]";
 const passwordField = "input[name=password]";
@@ -48,36 +48,7 @@ test("the token is sealed at rest and a stored session starts on the queue", asy
   await signIn(page, demoApi.driver);
   const token = ((await (await login).json()) as { data: { token: string } }).data.token;
 
-  const stored = await page.evaluate(async () => {
-    const texts: string[] = [
-      JSON.stringify({ ...localStorage }),
-      JSON.stringify({ ...sessionStorage }),
-      document.cookie,
-    ];
-    const asText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
-        return String.fromCharCode(...bytes);
-      }
-      if (typeof value === "object" && value !== null) return Object.values(value).map(asText).join("|");
-      return String(value);
-    };
-    for (const { name } of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve) => {
-        const request = indexedDB.open(name!);
-        request.onsuccess = () => resolve(request.result);
-      });
-      for (const storeName of db.objectStoreNames) {
-        const values = await new Promise<unknown[]>((resolve) => {
-          const request = db.transaction(storeName).objectStore(storeName).getAll();
-          request.onsuccess = () => resolve(request.result);
-        });
-        texts.push(values.map(asText).join("|"));
-      }
-      db.close();
-    }
-    return texts.join("\n");
-  });
+  const stored = await deviceStorageText(page);
   expect(token.length).toBeGreaterThan(16);
   expect(stored).not.toContain(token);
 

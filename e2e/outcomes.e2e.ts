@@ -69,7 +69,9 @@ test("a pick-up that the server applied but whose answer was lost shows as picke
   await openOrder(page, FIRST.number);
   await pickupButton(page).click();
 
-  await expect(page.getByRole("alert")).toHaveText("حدث خطأ ما، حاول مرة أخرى");
+  // Kept on the phone, then settled by the reload that shows it done: nothing to tap again, no failure.
+  await expect(page.getByText("طلب #Z-1001: تم الإرسال")).toBeVisible();
+  await expect(page.getByText("حدث خطأ ما، حاول مرة أخرى")).toHaveCount(0);
   await expect(appBar(page).getByText("تم الاستلام")).toBeVisible();
   await expect(deliveredButton(page)).toBeEnabled();
 });

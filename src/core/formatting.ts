@@ -58,3 +58,9 @@ export function localizedName(languageCode: LanguageCode, name: string, nameAr: 
 export function quantityText(qty: bigint): string {
   return `${qty}x`;
 }
+
+/** A time of day as hours and minutes on the 24-hour clock, "14:05": the same digits in every language. */
+export function timeOfDay(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, "0");
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}

@@ -8,3 +8,9 @@ export function onBrowserOffline(listener: () => void): () => void {
   window.addEventListener("offline", listener);
   return () => window.removeEventListener("offline", listener);
 }
+
+/** Runs `listener` each time the browser has a network again; returns the unsubscribe. */
+export function onBrowserOnline(listener: () => void): () => void {
+  window.addEventListener("online", listener);
+  return () => window.removeEventListener("online", listener);
+}

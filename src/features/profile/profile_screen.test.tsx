@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { enUS } from "@mui/material/locale";
 import { cairoFace } from "../../core/fonts";
@@ -9,6 +9,8 @@ import { createTestContainer } from "../../test/container";
 import { renderFrame } from "../../test/render_frame";
 import { authProvider } from "../auth/auth_providers";
 import { AuthState } from "../auth/data/driver";
+import { orderJson } from "../../test/orders";
+import { queueProvider } from "../queue/queue_providers";
 import { ProfileScreen } from "./profile_screen";
 
 let api: FakeApi;
@@ -97,4 +99,45 @@ describe("ProfileScreen", () => {
       expect(container.get(authProvider).state).toBe(AuthState.empty);
     },
   );
+});
+
+describe("signing out", () => {
+  const DRIVER = '{"name":"Samir","phone":"+20 100 000","status":"active"}';
+
+  async function showWithQueue(status: string) {
+    api.on("GET", "orders/assigned", json({ data: [orderJson({ uuid: "a", delivery_status: status })] }));
+    api.on("POST", "auth/logout", json({ data: null }));
+    const app = await showProfile(DRIVER);
+    const queue = app.container.get(queueProvider);
+    onTestFinished(() => queue.dispose());
+    await waitFor(() => expect(queue.state.kind).toBe("data"));
+    return { ...app, queue };
+  }
+
+  it.each([
+    ["an order is on the way", "picked_up", "You have an order on the way"],
+    ["an outcome waits to be sent", "assigned", "1 update is not sent yet"],
+  ])("asks first while %s, and stays on Stay", async (_case, status, question) => {
+    const { user, container, queue } = await showWithQueue(status);
+    if (status === "assigned") {
+      api.on("POST", "orders/a/pickup", unreachable);
+      await queue.pickup("a");
+    }
+    await user.click(screen.getByRole("button", { name: "Log out" }));
+    const dialog = await screen.findByRole("dialog", { name: question });
+    await user.click(within(dialog).getByRole("button", { name: "Stay" }));
+    expect(container.get(authProvider).state.isAuthenticated).toBe(true);
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+
+    await user.click(screen.getByRole("button", { name: "Log out" }));
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Sign out" }));
+    expect(container.get(authProvider).state.isAuthenticated).toBe(false);
+  });
+
+  it("signs out at once when nothing is left behind", async () => {
+    const { user, container } = await showWithQueue("assigned");
+    await user.click(screen.getByRole("button", { name: "Log out" }));
+    expect(container.get(authProvider).state.isAuthenticated).toBe(false);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
 });

@@ -1,5 +1,5 @@
-import { useId, useOptimistic, useTransition } from "react";
-import { useAtomValue } from "jotai";
+import { useId, useOptimistic, useState, useTransition } from "react";
+import { useAtomValue, useStore } from "jotai";
 import { Box, Button, Card, List, ListItemButton, ListItemText, Typography, alpha } from "@mui/material";
 import DeliveryDining from "@mui/icons-material/DeliveryDining";
 import CheckCircle from "@mui/icons-material/CheckCircle";
@@ -11,7 +11,10 @@ import { TitleBar } from "../../core/widgets/title_bar";
 import { languages } from "../../l10n/languages";
 import { useStrings } from "../../l10n/use_strings";
 import { authProvider } from "../auth/auth_providers";
+import { waitingCountProvider } from "../queue/outbox";
+import { heldOrders, queueProvider } from "../queue/queue_providers";
 import { NewOrderAlertsRow } from "./new_order_alerts_row";
+import { SignOutDialog, type SignOutConcern } from "./sign_out_dialog";
 
 // Dark enough to read on its own tint.
 const ACTIVE_GREEN = "#1B5E20";
@@ -78,6 +81,18 @@ export function ProfileScreen() {
   // as a transition, in slices that leave the page free to answer the next tap.
   const [checkedCode, checkCode] = useOptimistic(languageCode);
   const [, startTransition] = useTransition();
+
+  const store = useStore();
+  const [concern, setConcern] = useState<SignOutConcern | null>(null);
+
+  // Asked first when signing out would leave outcomes unsent or the dispatcher without the driver's position.
+  const signOut = () => {
+    const unsent = store.get(waitingCountProvider);
+    const onTheWay = heldOrders(store.get(queueProvider).state)?.some((order) => order.isPickedUp) ?? false;
+    if (unsent > 0) setConcern({ kind: "unsent", count: unsent });
+    else if (onTheWay) setConcern({ kind: "onTheWay" });
+    else void auth.logout();
+  };
 
   return (
     <>
@@ -155,12 +170,19 @@ export function ProfileScreen() {
           variant="outlined"
           color="error"
           startIcon={<Logout />}
-          onClick={() => void auth.logout()}
+          onClick={signOut}
           sx={{ minHeight: 48, borderColor: "error.main", borderWidth: 1, color: "error.main" }}
         >
           {strings.logOut}
         </Button>
       </Box>
+      <SignOutDialog
+        concern={concern}
+        onClose={(confirmed) => {
+          setConcern(null);
+          if (confirmed) void auth.logout();
+        }}
+      />
     </>
   );
 }

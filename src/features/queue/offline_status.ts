@@ -1,6 +1,6 @@
 import { Notifier, singletonProvider, type Container } from "../../core/container";
 import { TransportError } from "../../core/api_client";
-import { browserReportsOffline, onBrowserOffline } from "../../platform/connectivity";
+import { browserReportsOffline, onBrowserOffline, onBrowserOnline } from "../../platform/connectivity";
 import { queueProvider } from "./queue_providers";
 
 /**
@@ -28,3 +28,22 @@ export class OfflineNotifier extends Notifier<boolean> {
 }
 
 export const offlineProvider = singletonProvider((container) => new OfflineNotifier(container));
+
+/** Whether the browser itself reports no network: then a queue with no list says so at once. */
+export class BrowserOfflineNotifier extends Notifier<boolean> {
+  private readonly _unsubscribe: (() => void)[];
+
+  constructor(container: Container) {
+    super(container, browserReportsOffline());
+    this._unsubscribe = [
+      onBrowserOffline(() => this.setState(true)),
+      onBrowserOnline(() => this.setState(false)),
+    ];
+  }
+
+  dispose(): void {
+    for (const unsubscribe of this._unsubscribe) unsubscribe();
+  }
+}
+
+export const browserOfflineProvider = singletonProvider((container) => new BrowserOfflineNotifier(container));

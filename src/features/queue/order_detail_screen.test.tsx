@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { openDialer } from "../../platform/dialer";
 import { enterText } from "../../test/enter_text";
-import { FakeApi, deferred, json, text, unreachable, type FakeAnswer } from "../../test/fake_api";
+import { FakeApi, deferred, json, unreachable, type FakeAnswer } from "../../test/fake_api";
 import { orderJson, type OrderOverrides } from "../../test/orders";
 import { exactly, sectionOf, textOf } from "../../test/structure";
 import type { LanguageCode } from "../../l10n/languages";
@@ -255,12 +255,6 @@ describe("actions", () => {
       json({ message: "Order is not ready yet" }, 409),
       "Order is not ready yet",
     ],
-    ["an unreachable API", unreachable, "Something went wrong, please try again"],
-    [
-      "a web page in place of the API",
-      text("<html><body>Sign in to the Wi-Fi</body></html>"),
-      "The network answered with a web page instead of the server. Check the connection or the Wi-Fi sign-in.",
-    ],
     ["an answer about another order", json({ data: orderJson({ uuid: "o-2" }) }), "Unexpected response"],
   ])("reports %s in the message bar and enables the buttons again", async (_case, failure, message) => {
     api.on("POST", "orders/o-1/pickup", failure);
@@ -269,6 +263,36 @@ describe("actions", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent(message);
     expect(button("Picked up")).toBeEnabled();
     expect(button("Delivery failed")).toBeEnabled();
+  });
+
+  it("keeps a pick-up that got no answer, offers the next step behind it, and takes it back on undo", async () => {
+    api.on("POST", "orders/o-1/pickup", unreachable);
+    const { user } = await showOrder();
+    await user.click(button("Picked up"));
+    expect(await within(screen.getByRole("banner")).findByText("Waiting to send")).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        /^Saved on this phone\. It will be sent when the connection is back\. Tapped at \d\d:\d\d$/,
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(button("Delivered")).toBeEnabled();
+    expect(button("Delivery failed")).toBeEnabled();
+
+    await user.click(button("Undo"));
+    expect(within(screen.getByRole("banner")).getByText("Awaiting pickup")).toBeInTheDocument();
+    expect(button("Picked up")).toBeEnabled();
+    expect(screen.queryByRole("button", { name: "Undo" })).not.toBeInTheDocument();
+  });
+
+  it("leaves only the undo for a delivery that got no answer", async () => {
+    api.on("POST", "orders/o-1/deliver", unreachable);
+    const { user } = await showOrder({ delivery_status: "picked_up" });
+    await user.click(button("Delivered"));
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Confirm" }));
+    expect(await screen.findByRole("button", { name: "Undo" })).toBeEnabled();
+    expect(screen.queryByRole("button", { name: "Delivered" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Delivery failed" })).not.toBeInTheDocument();
   });
 
   it("keeps the buttons off when the screen is left and opened again during a pick-up", async () => {
@@ -547,7 +571,7 @@ describe("failure reason", () => {
     expect(within(sheet).getByRole("textbox")).toHaveValue("ناونیشان هەڵەیە");
   });
 
-  it("starts with an empty field when opened again after a failed attempt", async () => {
+  it("keeps the typed reason for the next try after a refused report, without the old error", async () => {
     api.on("POST", "orders/o-1/fail", json({ message: "Too early to fail" }, 422));
     const rendered = await showOrder();
     const first = await openSheet(rendered);
@@ -557,7 +581,7 @@ describe("failure reason", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
 
     const second = await openSheet(rendered);
-    expect(second.field).toHaveValue("");
+    expect(second.field).toHaveValue("No answer");
     expect(within(second.sheet).queryByText("A reason is required")).not.toBeInTheDocument();
   });
 

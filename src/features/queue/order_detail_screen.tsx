@@ -13,20 +13,35 @@ import { ActionBar } from "./order_detail/action_bar";
 import { DeliveryDialog } from "./order_detail/delivery_dialog";
 import { FailReasonSheet } from "./order_detail/fail_reason_sheet";
 import { newOrdersProvider } from "./new_orders";
-import { GoneView, OrderView, WaitingView } from "./order_detail/order_view";
+import { UndoBar } from "./order_detail/action_bar";
+import { GoneView, KeptOutcomeView, OrderView, WaitingView } from "./order_detail/order_view";
 import { useModalResult } from "./order_detail/use_modal_result";
-import { heldOrders, queueOrderBusyProvider, queueOrderProvider, queueProvider } from "./queue_providers";
+import { outboxProvider, waitingOutcomesProvider } from "./outbox";
+import {
+  KEPT_ON_PHONE,
+  heldOrders,
+  queueOrderBusyProvider,
+  queueOrderProvider,
+  queueProvider,
+} from "./queue_providers";
 
 /** One order, looked up in the live queue on every render: whatever the queue does to it shows here. */
 export function OrderDetailScreen() {
   const { uuid = "" } = useParams();
   // One pair of lookups per order shown: a new atom on every render would never settle.
   const lookups = useMemo(
-    () => ({ order: queueOrderProvider(uuid), busy: queueOrderBusyProvider(uuid), list: _listAtom() }),
+    () => ({
+      order: queueOrderProvider(uuid),
+      busy: queueOrderBusyProvider(uuid),
+      list: _listAtom(),
+      waiting: waitingOutcomesProvider(uuid),
+    }),
     [uuid],
   );
   const order = useAtomValue(lookups.order);
   const list = useAtomValue(lookups.list);
+  // An outcome kept on the phone stands in front of the server's status until the server has it.
+  const waiting = useAtomValue(lookups.waiting).at(-1) ?? null;
   // The controller's flag outlives this screen: reopened during a transition, the actions stay off.
   const sending = useAtomValue(lookups.busy);
   const store = useStore();
@@ -37,6 +52,8 @@ export function OrderDetailScreen() {
   const { failure } = transition;
   const deliveryDialog = useModalResult<number, boolean>();
   const failSheet = useModalResult<null, string>();
+  // A report the server refused keeps its typed reason for the next try.
+  const [refusedReason, setRefusedReason] = useState("");
   const [recorded, setRecorded] = useState<string | null>(null);
   const newOrders = useAtomValue(newOrdersProvider);
   const shown = order !== null;
@@ -53,12 +70,13 @@ export function OrderDetailScreen() {
 
   // Said once the API has taken the outcome: set in the same run that clears the busy flag, so the
   // screen never shows the order gone without saying what was recorded.
+  // An outcome kept on the phone is not recorded yet: the waiting chip says so instead.
   const _deliver = async (shown: DeliveryOrder) => {
     const confirmed = await deliveryDialog.show(shown.codDue);
     if (confirmed !== true) return;
     await transition.run(async () => {
-      await store.get(queueProvider).deliver(uuid);
-      setRecorded(strings.orderDeliveredRecorded(orderRef(shown.number)));
+      const result = await store.get(queueProvider).deliver(uuid);
+      if (result !== KEPT_ON_PHONE) setRecorded(strings.orderDeliveredRecorded(orderRef(shown.number)));
     });
   };
 
@@ -66,10 +84,19 @@ export function OrderDetailScreen() {
     const reason = await failSheet.show(null);
     if (reason === null) return;
     await transition.run(async () => {
-      await store.get(queueProvider).fail(uuid, reason);
-      setRecorded(strings.orderFailedRecorded(orderRef(shown.number)));
+      let result;
+      try {
+        result = await store.get(queueProvider).fail(uuid, reason);
+      } catch (error) {
+        setRefusedReason(reason);
+        throw error;
+      }
+      setRefusedReason("");
+      if (result !== KEPT_ON_PHONE) setRecorded(strings.orderFailedRecorded(orderRef(shown.number)));
     });
   };
+
+  const onUndo = useStableCallback(() => store.get(outboxProvider).undo(uuid));
 
   // The driver's own delivery or failure drops the order before its run has settled and said what
   // was recorded: until then the order is still waited for.
@@ -98,7 +125,9 @@ export function OrderDetailScreen() {
       }}
     >
       {order !== null ? (
-        <OrderView order={order} onBack={onBack} onCall={_call} />
+        <OrderView order={order} waiting={waiting} onBack={onBack} onCall={_call} />
+      ) : waiting !== null ? (
+        <KeptOutcomeView item={waiting} onBack={onBack} />
       ) : gone ? (
         <GoneView recorded={recorded} onBack={goBack} />
       ) : (
@@ -108,10 +137,13 @@ export function OrderDetailScreen() {
         />
       )}
       <Box sx={{ position: "relative", pb: order === null ? "env(safe-area-inset-bottom)" : 0 }}>
+        {order === null && waiting !== null && <UndoBar item={waiting} onUndo={onUndo} />}
         {order !== null && (
           <ActionBar
             order={order}
+            waiting={waiting}
             busy={transition.busy || sending}
+            onUndo={onUndo}
             onPickup={onPickup}
             onDeliver={onDeliver}
             onFail={onFail}
@@ -131,7 +163,7 @@ export function OrderDetailScreen() {
         codDue={deliveryDialog.args ?? 0}
         onClose={deliveryDialog.close}
       />
-      <FailReasonSheet open={failSheet.open} onClose={failSheet.close} />
+      <FailReasonSheet open={failSheet.open} initialReason={refusedReason} onClose={failSheet.close} />
     </Box>
   );
 }

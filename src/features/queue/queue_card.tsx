@@ -75,6 +75,10 @@ export function queueCardStyles(theme: Theme): CSSObject {
       color: palette.primary.contrastText,
       backgroundColor: palette.primary.main,
     },
+    "& .queue-card-waiting": {
+      color: palette.scheme.onSecondaryContainer,
+      backgroundColor: palette.scheme.secondaryContainer,
+    },
     "& .queue-card-info": {
       ...typography.body2,
       display: "flex",
@@ -114,9 +118,17 @@ export interface CardView {
   readonly codDue: number;
   /** Brought by a reload and not opened yet. */
   readonly isNew: boolean;
+  /** Whether an outcome of this order is kept on the phone, waiting to be sent. */
+  readonly waiting: boolean;
 }
 
-export function cardView(order: DeliveryOrder, isNew: boolean): CardView {
+/** What the queue knows of an order beyond its record. */
+export interface CardMarks {
+  readonly isNew: boolean;
+  readonly waiting: boolean;
+}
+
+export function cardView(order: DeliveryOrder, { isNew, waiting }: CardMarks): CardView {
   return {
     uuid: order.uuid,
     number: order.number,
@@ -127,6 +139,7 @@ export function cardView(order: DeliveryOrder, isNew: boolean): CardView {
     itemsCount: order.itemsCount,
     codDue: order.codDue,
     isNew,
+    waiting,
   };
 }
 
@@ -167,17 +180,21 @@ export const QueueCard = memo(
                 <Pause />
               </span>
             )}
-            <span
-              className="queue-card-status"
-              style={{ color: statusColor, backgroundColor: alpha(statusColor, 0.12) }}
-            >
-              {/* A status as the API wrote it keeps its own direction inside a right-to-left line. */}
-              {isKnownStatus(view.deliveryStatus) ? (
-                deliveryStatusLabel(strings, view.deliveryStatus)
-              ) : (
-                <bdi>{view.deliveryStatus}</bdi>
-              )}
-            </span>
+            {view.waiting ? (
+              <span className="queue-card-status queue-card-waiting">{strings.waitingToSend}</span>
+            ) : (
+              <span
+                className="queue-card-status"
+                style={{ color: statusColor, backgroundColor: alpha(statusColor, 0.12) }}
+              >
+                {/* A status as the API wrote it keeps its own direction inside a right-to-left line. */}
+                {isKnownStatus(view.deliveryStatus) ? (
+                  deliveryStatusLabel(strings, view.deliveryStatus)
+                ) : (
+                  <bdi>{view.deliveryStatus}</bdi>
+                )}
+              </span>
+            )}
             <Pause />
           </span>
           {branchName !== "" && (

@@ -8,6 +8,7 @@ import { createTestContainer } from "../../test/container";
 import { FakeApi, deferred, json, rawJson, text, unreachable, type FakeAnswer } from "../../test/fake_api";
 import { orderJson } from "../../test/orders";
 import {
+  KEPT_ON_PHONE,
   TransitionInFlightError,
   queueOrderBusyProvider,
   queueOrderProvider,
@@ -15,6 +16,7 @@ import {
   type QueueNotifier,
   type QueueState,
 } from "./queue_providers";
+import { outboxProvider } from "./outbox";
 
 const SIGNED_IN = { auth_token: "t" };
 const DRIVER = { name: "Hawre", phone: "+9647501234567", status: "active" };
@@ -320,7 +322,7 @@ describe("status transitions", () => {
     const { queue } = await queueOfThree();
     api.on("POST", "orders/b/pickup", json({ data: orderJson({ uuid: "b", delivery_status: "picked_up" }) }));
     const picked = await queue.pickup("b");
-    expect(picked?.isPickedUp).toBe(true);
+    expect(picked).toMatchObject({ isPickedUp: true });
     expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
     expect(queue.state.orders?.[1]).toBe(picked);
     expect(api.sent("POST", "orders/b/pickup")[0]?.bodyText).toBeNull();
@@ -335,7 +337,7 @@ describe("status transitions", () => {
     const { queue } = await queueOfThree();
     api.on("POST", "orders/b/deliver", json({ data: orderJson({ uuid: "b", delivery_status: status }) }));
     const delivered = await queue.deliver("b");
-    expect(delivered?.deliveryStatus).toBe(status);
+    expect(delivered).toMatchObject({ deliveryStatus: status });
     expect(uuids(queue.state)).toEqual(expected);
   });
 
@@ -374,8 +376,7 @@ describe("status transitions", () => {
       "Order is not picked up yet",
       422,
     ],
-    ["500 with an HTML page", text("<h1>oops</h1>", 500), "", 500],
-    ["no connection", unreachable, "", null],
+    ["500 with the API's JSON", json({ message: "Server Error" }, 500), "Server Error", 500],
   ])(
     "a request failing with %s fails with its message and leaves the state as it was",
     async (_case, answer, message, status) => {
@@ -457,44 +458,48 @@ describe("a 200 whose body is not JSON", () => {
   });
 
   it.each(notJson)(
-    "to a transition, %s, fails with Unexpected response and keeps the order",
+    "to a transition, %s, keeps the outcome on the phone and the order as it was",
     async (_case, answer) => {
       api.on("GET", "orders/assigned", json({ data: three }));
-      const { queue } = await startQueue();
+      const { container, queue } = await startQueue();
       api.on("POST", "orders/b/deliver", answer);
-      await expect(queue.deliver("b")).rejects.toMatchObject({
-        name: "ApiException",
-        message: "Unexpected response",
-        statusCode: null,
-      });
+      await expect(queue.deliver("b")).resolves.toBe(KEPT_ON_PHONE);
       expect(uuids(queue.state)).toEqual(["a", "b", "c"]);
+      expect(container.get(outboxProvider).itemsOf("b")).toMatchObject([
+        { phase: "waiting", entry: { action: "deliver" } },
+      ]);
     },
   );
 });
 
 describe("the truth after a failed transition", () => {
-  it.each<[string, FakeAnswer, string[], string]>([
-    ["the server applied it, but the answer was lost", unreachable, ["b:picked_up"], ""],
-    [
-      "the server refused it",
-      json({ message: "Cannot pick up now" }, 409),
-      ["b:assigned"],
-      "Cannot pick up now",
-    ],
-  ])("reloads once at once when %s", async (_case, answer, expected, message) => {
+  it("reloads once at once when the server refused it", async () => {
     api.on("GET", "orders/assigned", json({ data: [orderJson({ uuid: "b" })] }));
     const { queue } = await startQueue();
-    api.on("POST", "orders/b/pickup", answer);
+    api.on("POST", "orders/b/pickup", json({ message: "Cannot pick up now" }, 409));
+    await expect(queue.pickup("b")).rejects.toMatchObject({
+      name: "ApiException",
+      message: "Cannot pick up now",
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(assignedGets()).toHaveLength(2);
+  });
+
+  it("reloads once at once when the answer was lost, and sends the kept outcome after it", async () => {
+    api.on("GET", "orders/assigned", json({ data: [orderJson({ uuid: "b" })] }));
+    const { queue } = await startQueue();
+    api.on("POST", "orders/b/pickup", unreachable);
+    await expect(queue.pickup("b")).resolves.toBe(KEPT_ON_PHONE);
+    api.on("POST", "orders/b/pickup", json({ data: orderJson({ uuid: "b", delivery_status: "picked_up" }) }));
     api.on(
       "GET",
       "orders/assigned",
-      json({ data: [orderJson({ uuid: "b", delivery_status: expected[0]!.slice(2) })] }),
+      json({ data: [orderJson({ uuid: "b", delivery_status: "picked_up" })] }),
     );
-
-    await expect(queue.pickup("b")).rejects.toMatchObject({ name: "ApiException", message });
     await vi.advanceTimersByTimeAsync(0);
     expect(assignedGets()).toHaveLength(2);
-    expect(queue.state.orders?.map((order) => `${order.uuid}:${order.deliveryStatus}`)).toEqual(expected);
+    expect(api.sent("POST", "orders/b/pickup")).toHaveLength(2);
+    expect(queue.state.orders?.map((order) => order.deliveryStatus)).toEqual(["picked_up"]);
   });
 
   it("a delivery the server applied takes the order off once the reload answers", async () => {
@@ -687,7 +692,7 @@ describe("a transition the server already shows done", () => {
       api.on("POST", `orders/b/${action}`, () => held.answer);
       const sent = action === "fail" ? queue.fail("b", "closed") : queue[action]("b");
       const outcome = sent.then(
-        (order) => ({ order: order?.number ?? null }),
+        (order) => ({ order: order === KEPT_ON_PHONE ? order : (order?.number ?? null) }),
         (error: unknown) => ({ error }),
       );
       expect(busy(container, "b")).toBe(true);
@@ -771,6 +776,7 @@ describe("a transition the server already shows done", () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(busy(container, "b")).toBe(true);
     held.release(unreachable);
-    await expect(delivered).resolves.toBeInstanceOf(ApiException);
+    // No answer: kept on the phone, not ended by the new session's list.
+    await expect(delivered).resolves.toBe(KEPT_ON_PHONE);
   });
 });

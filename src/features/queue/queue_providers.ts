@@ -5,13 +5,16 @@ import {
   apiClientProvider,
   isHttpClientError,
   pathSegment,
-  rethrowAsApiException,
   type ApiClient,
   type ApiResponse,
 } from "../../core/api_client";
 import { isJsonObject, type JsonObject } from "../../core/json_utils";
 import { authProvider } from "../auth/auth_providers";
+import { browserReportsOffline, onBrowserOnline } from "../../platform/connectivity";
 import { DeliveryOrder, readOrderList } from "./data/delivery_order";
+import type { OutboxEntry, OutcomeAction } from "./data/outbox_entry";
+import { outboxProvider, type OutboxNotifier } from "./outbox";
+import { answerOfFailure, answerOfResponse, type TransitionAnswer } from "./transition_answer";
 
 export type OrderList = readonly DeliveryOrder[];
 
@@ -59,12 +62,18 @@ interface PendingTransition {
   readonly settle: (order: DeliveryOrder | null) => void;
 }
 
-export type TransitionAction = "pickup" | "deliver" | "fail";
+export type TransitionAction = OutcomeAction;
 
 /** Whether a list shows the transition applied: the order picked up, or gone after a delivery or failure. */
 function _showsDone(action: TransitionAction, listed: DeliveryOrder | undefined): boolean {
   return action === "pickup" ? listed?.isPickedUp === true : listed === undefined;
 }
+
+/** A transition's outcome kept on the phone, to be sent when the API can be reached. */
+export const KEPT_ON_PHONE = "keptOnPhone";
+
+/** The order as the API answered it, null once it has left the queue, or the outcome kept on the phone. */
+export type TransitionResult = DeliveryOrder | null | typeof KEPT_ON_PHONE;
 
 /** Told how a load of the list ended: null for an answer, else the request's failure. */
 export type LoadListener = (failure: unknown) => void;
@@ -86,6 +95,10 @@ export class QueueNotifier extends Notifier<QueueState> {
   private readonly _stopBuilds: () => void;
   private readonly _loadListeners = new Set<LoadListener>();
   private readonly _pending = new Map<string, PendingTransition>();
+  private readonly _stopOnline: () => void;
+  // The outbox sends one request at a time: a send asked for while one runs is left to it.
+  private _outboxSending = false;
+  private _disposed = false;
 
   constructor(container: Container) {
     super(container, { kind: "loading", orders: null, error: null });
@@ -103,6 +116,13 @@ export class QueueNotifier extends Notifier<QueueState> {
       this._build();
       return () => this._cancelTimers();
     });
+    this._stopOnline = onBrowserOnline(() => this._connectionBack());
+    // Made now, so that it follows the session from its start.
+    container.get(outboxProvider);
+  }
+
+  private get _outbox(): OutboxNotifier {
+    return this.container.get(outboxProvider);
   }
 
   private get _api(): ApiClient {
@@ -116,10 +136,20 @@ export class QueueNotifier extends Notifier<QueueState> {
       this.setState({ kind: "data", orders: [] });
       return;
     }
-    this._pollTimer = setInterval(() => void this._silentRefresh(generation), POLL_INTERVAL_MS);
+    // Each reload is followed by a send of what waits: after an answer, and every 20 s while nothing answers.
+    this._pollTimer = setInterval(
+      () =>
+        void this._silentRefresh(generation).then((answered) => {
+          if (!answered) void this.sendOutbox();
+        }),
+      POLL_INTERVAL_MS,
+    );
     const stamp = this._stamp();
     this._fetch().then(
-      (orders) => this._loaded(orders, stamp, generation === this._generation),
+      (orders) => {
+        this._loaded(orders, stamp, generation === this._generation);
+        void this.sendOutbox();
+      },
       (error: unknown) => {
         if (generation === this._generation) this._buildFailed(error);
       },
@@ -158,7 +188,30 @@ export class QueueNotifier extends Notifier<QueueState> {
   /** A load's answer is shown if still fresh, and ends every wait of its session that it shows done. */
   private _loaded(orders: OrderList, stamp: ReloadStamp, current: boolean): void {
     if (current && this._isFresh(stamp)) this.setState({ kind: "data", orders });
-    if (stamp.session === this._session) this._settleShownDone(orders, stamp);
+    if (stamp.session !== this._session) return;
+    this._settleShownDone(orders, stamp);
+    this._settleKeptPickups(orders);
+  }
+
+  // A kept pick-up that a list shows done is done: no need to send it again, nor to show it waiting. A
+  // kept delivery or failure of an order no longer listed is sent all the same: only the server can say
+  // whether it took it or the order was taken away.
+  private _settleKeptPickups(orders: OrderList): void {
+    const outbox = this._outbox;
+    const owner = outbox.owner;
+    if (owner === null) return;
+    const done = outbox.state.items.filter(
+      (item) =>
+        item.phase === "waiting" &&
+        item.entry.action === "pickup" &&
+        orders.some((order) => order.uuid === item.entry.uuid && order.isPickedUp),
+    );
+    if (done.length === 0) return;
+    outbox.remove(
+      owner,
+      done.map((item) => item.entry.id),
+    );
+    for (const item of done) outbox.notifySent(item.entry.number);
   }
 
   private _settleShownDone(orders: OrderList, stamp: ReloadStamp): void {
@@ -188,29 +241,33 @@ export class QueueNotifier extends Notifier<QueueState> {
       return;
     }
     this._loaded(orders, stamp, true);
+    void this.sendOutbox();
   }
 
   /**
    * The transitions yield the order as the API answered it, or, when a reload showed the transition
-   * done before the answer came, as that reload listed it: null once it has left the queue.
+   * done before the answer came, as that reload listed it: null once it has left the queue; or
+   * KEPT_ON_PHONE when the outcome was kept to be sent later.
    */
-  pickup(uuid: string): Promise<DeliveryOrder | null> {
-    return this._transition(uuid, "pickup");
+  pickup(uuid: string): Promise<TransitionResult> {
+    return this._transition(uuid, "pickup", null);
   }
 
-  deliver(uuid: string): Promise<DeliveryOrder | null> {
-    return this._transition(uuid, "deliver");
+  deliver(uuid: string): Promise<TransitionResult> {
+    return this._transition(uuid, "deliver", null);
   }
 
-  fail(uuid: string, reason: string): Promise<DeliveryOrder | null> {
-    return this._transition(uuid, "fail", new Map([["reason", reason]]));
+  fail(uuid: string, reason: string): Promise<TransitionResult> {
+    return this._transition(uuid, "fail", reason);
   }
 
   /** Stops polling and any pending retry, and drops answers still on their way. */
   dispose(): void {
     this._generation++;
     this._session++;
+    this._disposed = true;
     this._stopBuilds();
+    this._stopOnline();
     this._cancelTimers();
   }
 
@@ -234,15 +291,18 @@ export class QueueNotifier extends Notifier<QueueState> {
   }
 
   // The timer belongs to one build; a reload still under way when that build is discarded is dropped.
-  private async _silentRefresh(generation: number): Promise<void> {
+  // Whether the API answered; what waits on the phone is sent after an answer.
+  private async _silentRefresh(generation: number): Promise<boolean> {
     const stamp = this._stamp();
     let orders: DeliveryOrder[];
     try {
       orders = await this._fetch();
     } catch {
-      return;
+      return false;
     }
     this._loaded(orders, stamp, generation === this._generation);
+    void this.sendOutbox();
+    return true;
   }
 
   private _setBusy(uuid: string, busy: boolean): void {
@@ -255,52 +315,157 @@ export class QueueNotifier extends Notifier<QueueState> {
   private async _transition(
     uuid: string,
     action: TransitionAction,
-    body?: JsonObject,
-  ): Promise<DeliveryOrder | null> {
-    const path = `orders/${pathSegment(uuid)}/${action}`;
+    reason: string | null,
+  ): Promise<TransitionResult> {
+    const path = _transitionPath(uuid, action);
     if (this.container.get(this.busyAtom).has(uuid)) throw new TransitionInFlightError();
+    const outbox = this._outbox;
+    const owner = outbox.owner;
+    const entry: OutboxEntry = {
+      id: crypto.randomUUID(),
+      uuid,
+      number: heldOrders(this.state)?.find((order) => order.uuid === uuid)?.number ?? "",
+      action,
+      reason,
+      tappedAt: Date.now(),
+    };
+    // With no network, or behind an earlier outcome of the same order, the tap waits its turn.
+    if (browserReportsOffline() || outbox.itemsOf(uuid).length > 0) {
+      outbox.add(entry, "waiting");
+      void this.sendOutbox();
+      return KEPT_ON_PHONE;
+    }
+    // Kept before it is sent: an app closed while the request is on its way loses nothing.
+    outbox.add(entry, "first");
     const session = this._session;
     this._setBusy(uuid, true);
     let settle!: (order: DeliveryOrder | null) => void;
     const shownDone = new Promise<DeliveryOrder | null>((resolve) => (settle = resolve));
     const pending: PendingTransition = { action, session, loadsBefore: this._loads, settle };
     this._pending.set(uuid, pending);
+    let answer: TransitionAnswer | { readonly kind: "shownDone"; readonly order: DeliveryOrder | null };
     try {
       // Once a reload shows it done, the answer still on its way changes nothing the driver is told.
-      return await Promise.race([this._send(path, uuid, body, session), shownDone]);
-    } catch (error) {
-      // The server may have applied what the answer failed to say: the queue tells which.
-      const unauthorized = error instanceof ApiException && error.statusCode === 401;
-      if (!unauthorized && session === this._session && this._authenticated) {
-        void this._silentRefresh(this._generation);
-      }
-      throw error;
+      answer = await Promise.race([
+        this._post(path, uuid, reason),
+        shownDone.then((order) => ({ kind: "shownDone" as const, order })),
+      ]);
     } finally {
       if (this._pending.get(uuid) === pending) this._pending.delete(uuid);
       this._setBusy(uuid, false);
     }
+    const current = session === this._session;
+    switch (answer.kind) {
+      case "shownDone":
+        if (owner !== null) outbox.remove(owner, [entry.id]);
+        return answer.order;
+      case "order":
+      case "noOrder":
+      case "foreignOrder":
+        if (owner !== null) outbox.remove(owner, [entry.id]);
+        if (answer.kind === "order") {
+          if (current) this._apply(uuid, answer.order);
+          return answer.order;
+        }
+        // An answer without an order still takes the old one off the list; one about another order
+        // tells nothing of this one: the reload decides.
+        if (current && answer.kind === "noOrder") this._apply(uuid, null);
+        if (current && this._authenticated) void this._silentRefresh(this._generation);
+        throw new ApiException("Unexpected response");
+      case "unauthorized":
+        // The session ends; the outcome is sent once the same driver is back.
+        outbox.setPhase(entry.id, "waiting");
+        throw answer.error;
+      case "noAnswer":
+        outbox.setPhase(entry.id, "waiting");
+        // The server may have applied what the answer failed to say: the queue tells which.
+        if (current && this._authenticated) void this._silentRefresh(this._generation);
+        return KEPT_ON_PHONE;
+      case "refused":
+      case "serverError":
+        if (owner !== null) outbox.remove(owner, [entry.id]);
+        if (current && this._authenticated) void this._silentRefresh(this._generation);
+        throw answer.error;
+    }
   }
 
-  private async _send(
-    path: string,
-    uuid: string,
-    body: JsonObject | undefined,
-    session: number,
-  ): Promise<DeliveryOrder> {
+  /** One POST of a transition, judged as the outbox judges it; errors that are not the client's pass unchanged. */
+  private async _post(path: string, uuid: string, reason: string | null): Promise<TransitionAnswer> {
+    const body: JsonObject | undefined = reason === null ? undefined : new Map([["reason", reason]]);
     let response: ApiResponse;
     try {
       response = await this._api.post(path, body);
     } catch (error) {
-      rethrowAsApiException(error);
+      return answerOfFailure(error);
     }
-    const data = isJsonObject(response.body) ? response.body.get("data") : null;
-    const order = isJsonObject(data) ? DeliveryOrder.fromJson(data) : null;
-    // An answer about another order, or one without a uuid, tells nothing of this one: the reload decides.
-    if (order !== null && order.uuid !== uuid) throw new ApiException("Unexpected response");
-    // Merged before failing, so an answer without an order still takes the old one off the list.
-    if (session === this._session) this._apply(uuid, order);
-    if (order === null) throw new ApiException("Unexpected response");
-    return order;
+    return answerOfResponse(response, uuid);
+  }
+
+  /**
+   * Sends what waits on the phone, oldest first, one request at a time, while the session lasts. A
+   * refusal ends the outcome and the later ones of its order; a 5xx or no answer keeps it for the next try.
+   */
+  async sendOutbox(): Promise<void> {
+    if (this._outboxSending) return;
+    this._outboxSending = true;
+    try {
+      await this._outbox.ready();
+      while (await this._sendNext());
+    } finally {
+      this._outboxSending = false;
+    }
+  }
+
+  /** Whether the next one may follow at once. */
+  private async _sendNext(): Promise<boolean> {
+    const outbox = this._outbox;
+    const owner = outbox.owner;
+    const entry = outbox.nextToSend();
+    if (entry === null || owner === null || !this._authenticated || this._disposed) return false;
+    if (browserReportsOffline()) return false;
+    const session = this._session;
+    outbox.setPhase(entry.id, "sending");
+    const answer = await this._post(_transitionPath(entry.uuid, entry.action), entry.uuid, entry.reason);
+    const current = session === this._session;
+    switch (answer.kind) {
+      case "order":
+        outbox.remove(owner, [entry.id]);
+        if (current) {
+          this._apply(entry.uuid, answer.order);
+          outbox.notifySent(entry.number);
+        }
+        return current;
+      case "noOrder":
+      case "foreignOrder":
+      case "refused": {
+        const message = answer.kind === "refused" ? answer.error.message : "Unexpected response";
+        // What came after it for the same order rested on it.
+        const items = outbox.itemsOf(entry.uuid);
+        const dropped = items.slice(items.findIndex((item) => item.entry.id === entry.id) + 1);
+        outbox.remove(owner, [entry.id, ...dropped.map((item) => item.entry.id)]);
+        if (!current) return false;
+        outbox.notifyRefused(entry.number, message);
+        void this._silentRefresh(this._generation);
+        return true;
+      }
+      case "unauthorized":
+      case "serverError":
+      case "noAnswer":
+        outbox.setPhase(entry.id, "waiting");
+        return false;
+    }
+  }
+
+  /** The browser has a network again: the queue reloads at once, and what waits is sent. */
+  private _connectionBack(): void {
+    if (!this._authenticated) return;
+    if (this._retryTimer !== null) {
+      clearTimeout(this._retryTimer);
+      this._retryTimer = null;
+      this._build();
+    } else {
+      void this._silentRefresh(this._generation);
+    }
   }
 
   private _apply(uuid: string, order: DeliveryOrder | null): void {
@@ -313,6 +478,10 @@ export class QueueNotifier extends Notifier<QueueState> {
     if (held.some((candidate) => candidate.uuid === uuid)) this._applied++;
     this.setState({ kind: "data", orders });
   }
+}
+
+function _transitionPath(uuid: string, action: TransitionAction): string {
+  return `orders/${pathSegment(uuid)}/${action}`;
 }
 
 export const queueProvider = singletonProvider((container) => new QueueNotifier(container));

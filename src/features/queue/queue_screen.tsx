@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from "react";
+import { useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 import { useAtomValue } from "jotai";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { Box, CircularProgress, Typography } from "@mui/material";
+import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
 import DeliveryDiningOutlined from "@mui/icons-material/DeliveryDiningOutlined";
 import { apiErrorText } from "../../core/api_error_text";
 import { useNotifierState } from "../../core/use_notifier";
@@ -16,50 +17,87 @@ import { PullToRefresh } from "./pull_to_refresh";
 import { cardView, QueueCard, queueCardStyles } from "./queue_card";
 import { newOrdersProvider, queueScrollProvider } from "./new_orders";
 import { queueProvider, type OrderList } from "./queue_providers";
+import { endsDelivery, type OutboxEntry } from "./data/outbox_entry";
+import { latestWaitingProvider } from "./outbox";
+import { browserOfflineProvider } from "./offline_status";
+import { WaitingRow } from "./waiting_row";
 
 /** The driver's home: the queue controller's state, pulled down to reload. */
 export function QueueScreen() {
   const strings = useStrings();
   const queue = useAtomValue(queueProvider);
   const state = useNotifierState(queueProvider);
+  const waiting = useAtomValue(latestWaitingProvider);
+  const offline = useNotifierState(browserOfflineProvider);
   const refresh = useCallback(() => queue.refresh(), [queue]);
 
   let body: ReactNode;
-  switch (state.kind) {
-    case "loading":
-      body = (
-        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-          <CircularProgress aria-label={strings.loading} />
-        </Box>
-      );
-      break;
-    case "error":
-      body = <ErrorView onRetry={() => void refresh()} text={apiErrorText(state.error, strings)} />;
-      break;
-    case "data": {
-      const { orders } = state;
-      body = (
-        <>
-          <CashToCollectRow orders={orders} />
-          <PullToRefresh onRefresh={refresh}>
-            {(scroller) =>
-              orders.length === 0 ? <EmptyView /> : <OrderList orders={orders} scroller={scroller} />
-            }
-          </PullToRefresh>
-        </>
-      );
+  // A start in a dead zone: said at once, rather than spinning through the retries.
+  if (state.kind !== "data" && state.orders === null && offline) body = <NoConnectionView />;
+  else
+    switch (state.kind) {
+      case "loading":
+        body = (
+          <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+            <CircularProgress aria-label={strings.loading} />
+          </Box>
+        );
+        break;
+      case "error":
+        body = <ErrorView onRetry={() => void refresh()} text={apiErrorText(state.error, strings)} />;
+        break;
+      case "data": {
+        const { orders } = state;
+        body = (
+          <>
+            <CashToCollectRow orders={_stillToCollect(orders, waiting)} />
+            <PullToRefresh onRefresh={refresh}>
+              {(scroller) =>
+                orders.length === 0 ? (
+                  <EmptyView />
+                ) : (
+                  <OrderList orders={orders} waiting={waiting} scroller={scroller} />
+                )
+              }
+            </PullToRefresh>
+          </>
+        );
+      }
     }
-  }
 
   return (
     <>
       <TitleBar title={strings.deliveries} />
       <OfflineRow />
+      <WaitingRow />
       <LocationStatusRow />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {body}
       </Box>
     </>
+  );
+}
+
+/** Cash that a delivery or failure kept on the phone has settled is no longer to collect. */
+function _stillToCollect(orders: OrderList, waiting: ReadonlyMap<string, OutboxEntry>): OrderList {
+  if (waiting.size === 0) return orders;
+  return orders.filter((order) => {
+    const entry = waiting.get(order.uuid);
+    return entry === undefined || !endsDelivery(entry);
+  });
+}
+
+function NoConnectionView() {
+  const strings = useStrings();
+  return (
+    <Box
+      sx={{ pt: "120px", px: 2, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}
+    >
+      <CloudOffOutlined sx={{ fontSize: 56, color: "scheme.outline" }} />
+      <Typography variant="body2" sx={{ textAlign: "center" }}>
+        {strings.noConnectionNoList}
+      </Typography>
+    </Box>
   );
 }
 
@@ -82,9 +120,22 @@ function EmptyView() {
 // after; it measures every card it draws.
 const ITEM_HEIGHT_GUESS = 162;
 
-function OrderList({ orders, scroller }: { orders: OrderList; scroller: HTMLElement | null }) {
+interface OrderListProps {
+  readonly orders: OrderList;
+  readonly waiting: ReadonlyMap<string, OutboxEntry>;
+  readonly scroller: HTMLElement | null;
+}
+
+/** What the cards are drawn with beside their orders. */
+interface CardContext {
+  readonly newOrders: ReadonlySet<string>;
+  readonly waiting: ReadonlyMap<string, OutboxEntry>;
+}
+
+function OrderList({ orders, waiting, scroller }: OrderListProps) {
   const list = useRef<VirtuosoHandle>(null);
   const newOrders = useNotifierState(newOrdersProvider);
+  const context = useMemo<CardContext>(() => ({ newOrders, waiting }), [newOrders, waiting]);
   useScrollRequests(orders, list, scroller !== null);
   if (scroller === null) return null;
   return (
@@ -93,7 +144,7 @@ function OrderList({ orders, scroller }: { orders: OrderList; scroller: HTMLElem
         ref={list}
         customScrollParent={scroller}
         data={orders}
-        context={newOrders}
+        context={context}
         defaultItemHeight={ITEM_HEIGHT_GUESS}
         initialItemCount={Math.min(orders.length, Math.ceil(window.innerHeight / ITEM_HEIGHT_GUESS))}
         itemContent={_item}
@@ -104,10 +155,12 @@ function OrderList({ orders, scroller }: { orders: OrderList; scroller: HTMLElem
 
 // Gaps as padding inside the item: the virtual list measures items and ignores their margins. A plain
 // element, as the card is: items mount all the time while the list scrolls.
-function _item(index: number, order: DeliveryOrder, newOrders: ReadonlySet<string>) {
+function _item(index: number, order: DeliveryOrder, { newOrders, waiting }: CardContext) {
   return (
     <div style={{ paddingTop: index === 0 ? 0 : 12 }}>
-      <QueueCard view={cardView(order, newOrders.has(order.uuid))} />
+      <QueueCard
+        view={cardView(order, { isNew: newOrders.has(order.uuid), waiting: waiting.has(order.uuid) })}
+      />
     </div>
   );
 }

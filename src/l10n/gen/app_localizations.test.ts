@@ -148,7 +148,6 @@ describe("the three tables", () => {
 
   it("hold the same keys, every text non-empty", () => {
     const [first, ...rest] = tables.map(keysOf);
-    expect(first).toHaveLength(77);
     for (const keys of rest) expect(keys).toEqual(first);
     for (const table of tables) {
       for (const key of keysOf(table)) expect(table[key as keyof AppLocalizations]).not.toBe("");

@@ -97,6 +97,22 @@ export interface AppLocalizations {
   readonly reasonWrongAddress: string;
   readonly reasonCustomerRefused: string;
   readonly reasonCustomerAskedLater: string;
+  /** The chip of an order whose outcome is kept on the phone until it can be sent. */
+  readonly waitingToSend: string;
+  /** The order screen's row about a kept outcome, followed by `tappedAt`. */
+  readonly savedOnThisPhone: string;
+  /** The action that takes a kept outcome back. */
+  readonly undo: string;
+  /** The sign-out question's two answers. */
+  readonly stay: string;
+  readonly signOut: string;
+  /** Whom sign-out leaves unsent outcomes to. */
+  readonly sentNextSignIn: string;
+  /** The sign-out question while an order is picked up, with its consequence. */
+  readonly orderOnTheWay: string;
+  readonly dispatcherStopsSeeing: string;
+  /** The queue with no list because the phone has no network. */
+  readonly noConnectionNoList: string;
 
   /** The order title: a fixed prefix, a space and the order's number as `orderRef` writes it. */
   orderNumber(number: OrderRef): string;
@@ -112,6 +128,16 @@ export interface AppLocalizations {
   orderDeliveredRecorded(number: OrderRef): string;
   /** What the driver's own failure report recorded, around the number as `orderRef` writes it. */
   orderFailedRecorded(number: OrderRef): string;
+  /** When a kept outcome was tapped, given as a time of day already formatted. */
+  tappedAt(time: string): string;
+  /** The queue's row while outcomes wait, in the language's plural form. */
+  waitingCount(count: bigint | number): string;
+  /** A kept outcome that the server took. */
+  orderSent(number: OrderRef): string;
+  /** A kept outcome that the server refused, with the API's message. */
+  orderNotUpdated(number: OrderRef, message: string): string;
+  /** The sign-out question while outcomes wait, in the language's plural form. */
+  updatesNotSent(count: bigint | number): string;
 }
 
 /** The table for a locale tag; region and script are ignored, deprecated language codes are mapped. */

@@ -84,6 +84,15 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly reasonWrongAddress = "العنوان خاطئ";
   readonly reasonCustomerRefused = "العميل رفض الطلب";
   readonly reasonCustomerAskedLater = "العميل طلب التوصيل لاحقاً";
+  readonly waitingToSend = "بانتظار الإرسال";
+  readonly savedOnThisPhone = "حُفظ على هذا الهاتف، وسيُرسَل عند عودة الاتصال.";
+  readonly undo = "تراجع";
+  readonly stay = "البقاء";
+  readonly signOut = "تسجيل الخروج";
+  readonly sentNextSignIn = "ستُرسَل في المرة القادمة التي تسجّل فيها الدخول على هذا الهاتف.";
+  readonly orderOnTheWay = "لديك طلب في الطريق";
+  readonly dispatcherStopsSeeing = "لن يرى مسؤول التوزيع موقعك بعد الآن.";
+  readonly noConnectionNoList = "لا يوجد اتصال. ستظهر توصيلاتك عند عودة الاتصال بالإنترنت.";
 
   orderNumber(number: OrderRef): string {
     return "طلب " + number;
@@ -127,5 +136,39 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   orderFailedRecorded(number: OrderRef): string {
     return "الطلب " + number + ": سُجّل تعذّر التسليم";
+  }
+
+  tappedAt(time: string): string {
+    return "سُجّل الساعة " + time;
+  }
+
+  waitingCount(count: bigint | number): string {
+    const n = wholeCount(count);
+    return selectPlural(this.localeName, n, {
+      one: "تحديث واحد بانتظار الإرسال",
+      two: "تحديثان بانتظار الإرسال",
+      few: `${n} تحديثات بانتظار الإرسال`,
+      many: `${n} تحديثاً بانتظار الإرسال`,
+      other: `${n} تحديث بانتظار الإرسال`,
+    });
+  }
+
+  orderSent(number: OrderRef): string {
+    return "طلب " + number + ": تم الإرسال";
+  }
+
+  orderNotUpdated(number: OrderRef, message: string): string {
+    return "لم يُحدَّث الطلب " + number + ": " + message;
+  }
+
+  updatesNotSent(count: bigint | number): string {
+    const n = wholeCount(count);
+    return selectPlural(this.localeName, n, {
+      one: "تحديث واحد لم يُرسَل بعد",
+      two: "تحديثان لم يُرسَلا بعد",
+      few: `${n} تحديثات لم تُرسَل بعد`,
+      many: `${n} تحديثاً لم يُرسَل بعد`,
+      other: `${n} تحديث لم يُرسَل بعد`,
+    });
   }
 }

@@ -86,6 +86,15 @@ export class AppLocalizationsCkb implements AppLocalizations {
   readonly reasonWrongAddress = "ناونیشان هەڵەیە";
   readonly reasonCustomerRefused = "کڕیار داواکارییەکەی ڕەتکردەوە";
   readonly reasonCustomerAskedLater = "کڕیار داوای کرد دواتر بگەیەنرێت";
+  readonly waitingToSend = "چاوەڕێی ناردنە";
+  readonly savedOnThisPhone = "لەسەر ئەم مۆبایلە پاشەکەوت کرا و کاتێک پەیوەندی گەڕایەوە دەنێردرێت.";
+  readonly undo = "پاشگەزبوونەوە";
+  readonly stay = "بمێنەوە";
+  readonly signOut = "چوونەدەرەوە";
+  readonly sentNextSignIn = "جاری داهاتوو کە لەسەر ئەم مۆبایلە دەچیتە ژوورەوە دەنێردرێن.";
+  readonly orderOnTheWay = "داواکارییەکت لە ڕێگادایە";
+  readonly dispatcherStopsSeeing = "بەرپرسی دابەشکردن چیتر شوێنەکەت نابینێت.";
+  readonly noConnectionNoList = "پەیوەندی نییە. گەیاندنەکانت دەردەکەون کاتێک ئینتەرنێت گەڕایەوە.";
 
   orderNumber(number: OrderRef): string {
     return "داواکاری " + number;
@@ -125,5 +134,33 @@ export class AppLocalizationsCkb implements AppLocalizations {
 
   orderFailedRecorded(number: OrderRef): string {
     return "داواکاری " + number + ": نەگەیاندن تۆمار کرا";
+  }
+
+  tappedAt(time: string): string {
+    return "تۆمارکرا لە " + time;
+  }
+
+  waitingCount(count: bigint | number): string {
+    const n = wholeCount(count);
+    return selectPlural(this.localeName, n, {
+      one: "یەک نوێکردنەوە چاوەڕێی ناردنە",
+      other: `${n} نوێکردنەوە چاوەڕێی ناردنن`,
+    });
+  }
+
+  orderSent(number: OrderRef): string {
+    return "داواکاری " + number + ": نێردرا";
+  }
+
+  orderNotUpdated(number: OrderRef, message: string): string {
+    return "داواکاری " + number + " نوێ نەکرایەوە: " + message;
+  }
+
+  updatesNotSent(count: bigint | number): string {
+    const n = wholeCount(count);
+    return selectPlural(this.localeName, n, {
+      one: "یەک نوێکردنەوە هێشتا نەنێردراوە",
+      other: `${n} نوێکردنەوە هێشتا نەنێردراون`,
+    });
   }
 }

@@ -85,6 +85,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly reasonWrongAddress = "Wrong address";
   readonly reasonCustomerRefused = "Customer refused the order";
   readonly reasonCustomerAskedLater = "Customer asked to come later";
+  readonly waitingToSend = "Waiting to send";
+  readonly savedOnThisPhone = "Saved on this phone. It will be sent when the connection is back.";
+  readonly undo = "Undo";
+  readonly stay = "Stay";
+  readonly signOut = "Sign out";
+  readonly sentNextSignIn = "They will be sent the next time you sign in on this phone.";
+  readonly orderOnTheWay = "You have an order on the way";
+  readonly dispatcherStopsSeeing = "The dispatcher will stop seeing your location.";
+  readonly noConnectionNoList = "No connection. Your deliveries will show when you are back online.";
 
   orderNumber(number: OrderRef): string {
     return "Order " + number;
@@ -114,5 +123,30 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   orderFailedRecorded(number: OrderRef): string {
     return "Order " + number + ": failed delivery recorded";
+  }
+
+  tappedAt(time: string): string {
+    return "Tapped at " + time;
+  }
+
+  waitingCount(count: bigint | number): string {
+    const n = wholeCount(count);
+    return `${n} waiting to send`;
+  }
+
+  orderSent(number: OrderRef): string {
+    return "Order " + number + ": sent";
+  }
+
+  orderNotUpdated(number: OrderRef, message: string): string {
+    return "Order " + number + " was not updated: " + message;
+  }
+
+  updatesNotSent(count: bigint | number): string {
+    const n = wholeCount(count);
+    return selectPlural(this.localeName, n, {
+      one: "1 update is not sent yet",
+      other: `${n} updates are not sent yet`,
+    });
   }
 }

@@ -6,6 +6,8 @@ import { useStrings } from "../../../l10n/use_strings";
 
 interface FailReasonSheetProps {
   readonly open: boolean;
+  /** What the field starts with: the reason of a report the server refused, else nothing. */
+  readonly initialReason: string;
   /** The trimmed reason, or null when the sheet was dragged down or the barrier tapped. */
   readonly onClose: (reason: string | null) => void;
 }
@@ -29,11 +31,15 @@ const _handle = (
 );
 
 /** Asks why the delivery failed; its height follows its content, up to the whole screen. */
-export const FailReasonSheet = memo(function FailReasonSheet({ open, onClose }: FailReasonSheetProps) {
+export const FailReasonSheet = memo(function FailReasonSheet({
+  open,
+  initialReason,
+  onClose,
+}: FailReasonSheetProps) {
   const titleId = useId();
   // Built hidden once the order's screen is idle, not in the render that first draws the order.
   const prepared = useAfterIdle();
-  // Every opening shows a fresh form, with an empty field. It is made once the last one has slid out,
+  // Every opening shows a fresh form, with an empty field unless a report was refused. It is made once the last one has slid out,
   // so that the tap that opens the sheet only shows it, and draws nothing of the form again.
   const [formKey, setFormKey] = useState(0);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -54,7 +60,14 @@ export const FailReasonSheet = memo(function FailReasonSheet({ open, onClose }: 
       }}
     >
       {_handle}
-      <FailReasonForm key={formKey} titleId={titleId} fieldRef={field} onSubmit={onClose} />
+      {/* A refused report's reason, arriving after the sheet has closed, makes the next form start with it. */}
+      <FailReasonForm
+        key={`${formKey}:${initialReason}`}
+        titleId={titleId}
+        fieldRef={field}
+        initialReason={initialReason}
+        onSubmit={onClose}
+      />
     </SwipeableDrawer>
   );
 });
@@ -70,14 +83,20 @@ const _chip = {
 interface FailReasonFormProps {
   readonly titleId: string;
   readonly fieldRef: RefObject<HTMLTextAreaElement | null>;
+  readonly initialReason: string;
   readonly onSubmit: (reason: string) => void;
 }
 
 /** Validated on submit; its error goes as soon as a reason is there, typed or chosen. */
-const FailReasonForm = memo(function FailReasonForm({ titleId, fieldRef, onSubmit }: FailReasonFormProps) {
+const FailReasonForm = memo(function FailReasonForm({
+  titleId,
+  fieldRef,
+  initialReason,
+  onSubmit,
+}: FailReasonFormProps) {
   const strings = useStrings();
   const keyboard = useKeyboardInset();
-  const [reason, setReason] = useState("");
+  const [reason, setReason] = useState(initialReason);
   const [invalid, setInvalid] = useState(false);
   const quickReasons = [
     strings.reasonCustomerNotAnswering,

@@ -22,6 +22,8 @@ import { useStrings } from "../../../l10n/use_strings";
 import { LocationStatusRow } from "../../location/location_status_row";
 import type { DeliveryOrder } from "../data/delivery_order";
 import { DeliveryStatusChip } from "../delivery_status";
+import type { OutboxItem } from "../outbox";
+import { SavedOnPhoneRow, WaitingChip } from "../outcome_waiting";
 import { AddressCard } from "./address_card";
 import { addressGeoUri, branchGeoUri } from "./places";
 import { ContactCard, CodBanner, ItemsCard, Section } from "./sections";
@@ -99,15 +101,40 @@ export function GoneView({ recorded, onBack }: { recorded: string | null; onBack
   );
 }
 
+/**
+ * An order that only the phone's kept outcome still tells of: the app started with no list to show it
+ * from, or the list no longer holds it. What the phone knows is shown, and the outcome can be taken back.
+ */
+export function KeptOutcomeView({ item, onBack }: { item: OutboxItem; onBack: () => void }) {
+  const strings = useStrings();
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1, py: 0.5, flexWrap: "wrap" }}>
+          <BackButton onBack={onBack} />
+          <Typography variant="h4" component="h1" sx={{ flex: "1 1 auto", overflowWrap: "break-word" }}>
+            <IsolatedText text={strings.orderNumber(orderRef(item.entry.number))} />
+          </Typography>
+          <WaitingChip />
+        </Toolbar>
+      </AppBar>
+      <SavedOnPhoneRow item={item} />
+      <Box component="main" sx={{ flex: 1 }} />
+    </>
+  );
+}
+
 interface OrderViewProps {
   readonly order: DeliveryOrder;
+  /** The order's latest outcome kept on the phone, if any. */
+  readonly waiting: OutboxItem | null;
   readonly onBack: () => void;
   /** Given a contact's "tel:" URI. */
   readonly onCall: (uri: string) => void;
 }
 
 /** Memoised: the screen around it re-renders for every dialog and flag, the order changes far less often. */
-export const OrderView = memo(function OrderView({ order, onBack, onCall }: OrderViewProps) {
+export const OrderView = memo(function OrderView({ order, waiting, onBack, onCall }: OrderViewProps) {
   const strings = useStrings();
   const { branch, customer } = order;
   const branchName = branch === null ? "" : localizedName(strings.localeName, branch.name, branch.nameAr);
@@ -120,9 +147,10 @@ export const OrderView = memo(function OrderView({ order, onBack, onCall }: Orde
           <Typography variant="h4" component="h1" sx={{ flex: "1 1 auto", overflowWrap: "break-word" }}>
             <IsolatedText text={strings.orderNumber(orderRef(order.number))} />
           </Typography>
-          <DeliveryStatusChip status={order.deliveryStatus} />
+          {waiting === null ? <DeliveryStatusChip status={order.deliveryStatus} /> : <WaitingChip />}
         </Toolbar>
       </AppBar>
+      {waiting !== null && <SavedOnPhoneRow item={waiting} />}
       <LocationStatusRow />
       <Box
         component="main"

@@ -1,0 +1,62 @@
+import { Box, Button } from "@mui/material";
+import CloudUploadOutlined from "@mui/icons-material/CloudUploadOutlined";
+import Undo from "@mui/icons-material/Undo";
+import { StatusRow } from "../../core/widgets/status_row";
+import { timeOfDay } from "../../core/formatting";
+import { useStrings } from "../../l10n/use_strings";
+import type { OutboxItem } from "./outbox";
+
+/** The chip of an order whose outcome is kept on the phone: in the place of its status, which the server has not changed yet. */
+export function WaitingChip() {
+  const strings = useStrings();
+  return (
+    <Box
+      component="span"
+      sx={(theme) => ({
+        ...theme.typography.overline,
+        fontWeight: 700,
+        lineHeight: 1.4,
+        display: "inline-block",
+        color: "scheme.onSecondaryContainer",
+        bgcolor: "scheme.secondaryContainer",
+        borderRadius: "10px",
+        px: 1.25,
+        py: 0.5,
+        whiteSpace: "nowrap",
+        flexShrink: 0,
+      })}
+    >
+      {strings.waitingToSend}
+    </Box>
+  );
+}
+
+/** Under the order's title bar while its outcome waits: kept, and since when. */
+export function SavedOnPhoneRow({ item }: { item: OutboxItem }) {
+  const strings = useStrings();
+  return (
+    <StatusRow
+      icon={<CloudUploadOutlined />}
+      tone="warning"
+      text={`${strings.savedOnThisPhone} ${strings.tappedAt(timeOfDay(new Date(item.entry.tappedAt)))}`}
+    />
+  );
+}
+
+/** Takes the latest waiting outcome back; off while it is being sent. */
+export function UndoButton({ item, onUndo }: { item: OutboxItem; onUndo: () => void }) {
+  const strings = useStrings();
+  const sending = item.phase === "sending";
+  return (
+    <Button
+      variant="outlined"
+      startIcon={<Undo />}
+      disabled={sending}
+      aria-busy={sending}
+      onClick={onUndo}
+      sx={{ minHeight: 44, alignSelf: "stretch" }}
+    >
+      {strings.undo}
+    </Button>
+  );
+}
