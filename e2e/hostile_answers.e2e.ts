@@ -37,7 +37,10 @@ test("a 401 to a request of the last session, answered after a new sign-in, leav
   await signIn(page, demoApi.driver, "en");
   await openOrder(page, FIRST.number);
   await demoApi.setFault({ path: "orders/*/pickup", method: "POST", status: 401, hold: true, times: 1 });
-  const lateAnswer = page.waitForResponse((response) => response.url().endsWith("/pickup"));
+  // The outbox sends the pick-up again for the same driver's new session; the held 401 is the old one's.
+  const lateAnswer = page.waitForResponse(
+    (response) => response.url().endsWith("/pickup") && response.status() === 401,
+  );
   await pickupButton(page).click();
   await page.getByRole("button", { name: "Back to deliveries" }).click();
 
@@ -183,6 +186,8 @@ for (const code of ["ar", "ckb", "en"] as const) {
     await page.getByRole("button", { name: strings.backToDeliveries }).click();
     await page.getByRole("button", { name: strings.profile }).click();
     await page.getByRole("button", { name: strings.logOut }).click();
+    // The order is on its way: signing out asks first.
+    await page.getByRole("dialog").getByRole("button", { name: strings.signOut }).click();
     await demoApi.setFault({
       path: "auth/login",
       status: 200,
