@@ -10,7 +10,8 @@ import {
   type StartupMarks,
 } from "./probes";
 
-const APP_TITLE = "زينفو - السائق";
+// The splash wordmark that index.html paints, the same in every language.
+const APP_TITLE = "Zinvo";
 const RUNS = 5;
 const WAIT_MS = 15_000;
 const POLL_MS = 50;

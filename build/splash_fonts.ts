@@ -1,10 +1,11 @@
-// Fetches the splash title's two Cairo faces with the page, in a family of their own that waits for them.
+// Fetches the splash's two Cairo faces with the page, in a family of their own that waits for them.
 import type { Plugin } from "vite";
 
-// The splash title is Cairo at 700, in Arabic letters with a Latin space and hyphen: fetch both faces
-// with the page instead of after the first layout. index.html's title uses its own family of the same
-// files that waits for them (font-display: block): drawn first in a fallback face it would be smaller,
-// and the app's splash, drawn in Cairo over it, would then become the largest paint.
+// The splash wordmark is Cairo at 700 in Latin letters, and the login screen of a first start is Arabic
+// at 700: fetch both faces with the page instead of after the first layout. index.html's wordmark uses
+// its own family of the same files that waits for them (font-display: block): drawn first in a fallback
+// face it would be smaller, and the app's splash, drawn in Cairo over it, would then become the largest
+// paint.
 const SPLASH_FACES = ["cairo-arabic-700-normal-", "cairo-latin-700-normal-"];
 const SPLASH_FAMILY = "Zinvo Splash";
 

@@ -10,6 +10,7 @@ test("a first start shows the splash, then the login screen, in Arabic and right
 }) => {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "زينفو - السائق" })).toBeVisible();
+  await expect(page.getByText("Zinvo", { exact: true })).toBeVisible();
   await screenshot(page, "splash-ar");
   await expect(page.getByRole("heading", { name: "أهلاً بعودتك" })).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
@@ -136,6 +137,46 @@ test("the language chosen on the login screen is the app's from sign-in on, the 
   await page.reload();
   await expect(page.getByRole("heading", { name: "Deliveries" })).toBeVisible();
 });
+
+for (const { code, label, strings } of languages
+  .filter((row) => row.code !== "ar")
+  .map((row) => ({ ...row, strings: row.strings() }))) {
+  test(`with ${label} chosen, the first paint names no other language and stays the largest`, async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await page.getByRole("radio", { name: label }).click();
+    await expect(page.locator("html")).toHaveAttribute("lang", code);
+    await page.addInitScript(() => {
+      const painted: string[] = [];
+      (window as unknown as { largestPaints: string[] }).largestPaints = painted;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as LargestContentfulPaint[])
+          painted.push(entry.element?.textContent ?? "");
+      }).observe({ type: "largest-contentful-paint", buffered: true });
+    });
+    // Held still before the app starts: what index.html paints on its own.
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await page.goto("/");
+    await expect(page.locator("#root h1")).toHaveText("Zinvo");
+    expect(await page.locator("#root").innerText()).not.toMatch(/[\u0600-\u06FF]/);
+    await expect(page).toHaveTitle("Zinvo");
+
+    const appSplash = page.getByRole("heading", { name: strings.appTitle });
+    for (let step = 0; step < 300 && !(await appSplash.isVisible()); step++) await page.clock.runFor(16);
+    await expect(appSplash).toBeVisible();
+    await screenshot(page, `splash-${code}`);
+    await page.clock.resume();
+    await expect(page.getByRole("heading", { name: strings.welcomeBack })).toBeVisible();
+    const painted = await page.evaluate(
+      () => (window as unknown as { largestPaints: string[] }).largestPaints,
+    );
+    expect(painted[0]).toBe("Zinvo");
+    // The app's splash draws nothing larger than the page's wordmark: no later entry names its title.
+    expect(painted).not.toContain(strings.appTitle);
+  });
+}
 
 test("signing out returns to the login screen and the next start is signed out", async ({
   page,

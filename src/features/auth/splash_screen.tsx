@@ -6,6 +6,9 @@ import { useStrings } from "../../l10n/use_strings";
 
 const SPLASH_MS = 600;
 
+/** The brand's name in Latin letters, the same in every language: index.html paints it before the language is known. */
+const WORDMARK = "Zinvo";
+
 export function SplashScreen() {
   const strings = useStrings();
   const navigate = useNavigate();
@@ -31,9 +34,42 @@ export function SplashScreen() {
       }}
     >
       <DeliveryDiningRounded sx={{ fontSize: 96, color: "inherit" }} />
-      <Typography variant="h3" component="h1" sx={{ color: "inherit", fontWeight: 700 }}>
-        {strings.appTitle}
-      </Typography>
+      {/* Drawn as index.html drew it, so nothing moves; the title hangs below it, out of the flow, and
+          smaller, so that the first paint stays the largest. */}
+      <Box sx={{ position: "relative" }}>
+        <Typography
+          aria-hidden
+          dir="ltr"
+          translate="no"
+          variant="h3"
+          component="p"
+          sx={{
+            color: "inherit",
+            fontWeight: 700,
+            fontSize: "2.25rem",
+            lineHeight: 1.167,
+            letterSpacing: "-0.5px",
+          }}
+        >
+          {WORDMARK}
+        </Typography>
+        <Typography
+          variant="body1"
+          component="h1"
+          sx={{
+            position: "absolute",
+            top: "100%",
+            left: "50%",
+            transform: "translateX(-50%)",
+            whiteSpace: "nowrap",
+            mt: 1,
+            color: "inherit",
+            textAlign: "center",
+          }}
+        >
+          {strings.appTitle}
+        </Typography>
+      </Box>
     </Box>
   );
 }
