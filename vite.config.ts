@@ -89,6 +89,14 @@ export default defineConfig(async ({ command, mode }): Promise<ViteUserConfig> =
             include: ["build/**/*.test.ts"],
           },
         },
+        {
+          extends: true,
+          test: {
+            name: "bench",
+            environment: "node",
+            include: ["bench/**/*.test.ts"],
+          },
+        },
       ],
     },
   };

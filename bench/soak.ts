@@ -4,16 +4,26 @@ import { devtools, newContext, signInDemoDriver } from "./browser";
 import { pageHeap, type PageHeap } from "./heap_objects";
 import type { Controls } from "./controls";
 import {
+  checkReloads,
   compareOutcomes,
   compareQueue,
   locationHours,
+  outboxDrains,
+  transitionRequests,
+  waitingAfterServerHad,
   type LocationHour,
+  type OutboxDrain,
   type OutcomeCheck,
+  type PageReload,
   type QueueCheck,
+  type ReloadCheck,
+  type TransitionRequests,
+  type WaitingEpisode,
+  type WaitingLag,
 } from "./soak_checks";
 import { openScheduleControls, type ScheduleControls } from "./soak_controls";
 import { ScriptedDriver, type DriverCounts, type FalseDone, type SoakClock } from "./soak_driver";
-import { openOrder, screen, type Screen } from "./soak_screen";
+import { openOrder, screen, TEXTS, type Screen } from "./soak_screen";
 
 const SEED = 17;
 const HOURS = 8;
@@ -32,6 +42,11 @@ const CHECK_DRAIN_STEPS = 9;
 const CHECK_RELOAD_STEPS = 3;
 /** After the last hour, simulated time the driver has to finish what he holds, for the last heap sample. */
 const WIND_DOWN_MS = 2 * HOUR_MS;
+/** Real time a reloaded page has to draw again what waited, from the phone's storage. */
+const RELOAD_DRAW_MS = 5_000;
+/** Simulated time a reloaded page has to show the queue, in ticks of its clock. */
+const RELOAD_START_MS = 10_000;
+const RELOAD_TICK_MS = 250;
 
 export const SOAK_SCHEDULE: FaultPlan = {
   seed: SEED,
@@ -69,12 +84,24 @@ export interface SoakHour {
   heap: HeapSample;
 }
 
+/** The outcomes kept on the phone while the network failed them, and what became of them. */
+export interface SoakOutbox {
+  episodes: WaitingEpisode[];
+  /** Taps after which the screen showed neither an answer, nor a message, nor the outcome waiting. */
+  traceless: string[];
+  lags: WaitingLag[];
+  drains: OutboxDrain[];
+  reloads: ReloadCheck[];
+  transitions: TransitionRequests;
+}
+
 export interface SoakResult {
   hours: number;
   seed: number;
   requests: { sentByPage: number; seenByServer: number };
   injected: Record<ScheduledFault, number>;
   driver: DriverCounts;
+  outbox: SoakOutbox;
   orders: number;
   hourly: SoakHour[];
   /** The same check once the driver has finished every order after the shift, on a calm network. */
@@ -127,6 +154,11 @@ class Soak {
   private simMs = 0;
   private readonly entries: ScheduleEntry[] = [];
   private held = 0;
+  private calm = false;
+  /** When the network came back: the end of each outage, and each switch to a calm network. */
+  readonly backAtMs: number[] = SOAK_SCHEDULE.outages.map((window) => window.toMs);
+  /** Runs after every stretch of simulated time, once its requests have settled. */
+  afterRun: () => Promise<void> = async () => undefined;
   readonly clock: SoakClock = {
     now: () => this.simMs,
     run: (ms) => this.run(ms),
@@ -149,6 +181,21 @@ class Soak {
     await this.page.evaluate(() => 0);
     this.simMs += ms;
     await this.settle();
+    await this.afterRun();
+  }
+
+  async setCalm(calm: boolean): Promise<void> {
+    if (calm && !this.calm) this.backAtMs.push(this.simMs);
+    this.calm = calm;
+    await this.schedule.setCalm(calm);
+  }
+
+  get isCalm(): boolean {
+    return this.calm;
+  }
+
+  inOutage(): boolean {
+    return SOAK_SCHEDULE.outages.some((window) => this.simMs >= window.fromMs && this.simMs < window.toMs);
   }
 
   /** The next step on the grid; actions between steps stay inside one step. */
@@ -183,8 +230,8 @@ class Soak {
 
 /** The network calms down, stalls run out, the driver is back on the queue and one reload is answered. */
 async function calmDown(soak: Soak, driver: ScriptedDriver): Promise<void> {
-  const { schedule, requests } = soak;
-  await schedule.setCalm(true);
+  const { requests } = soak;
+  await soak.setCalm(true);
   for (let i = 0; i < CHECK_DRAIN_STEPS && (requests.inFlight > 0 || !(await driver.settle())); i++) {
     await soak.step();
   }
@@ -210,7 +257,7 @@ async function heapOnEmptyQueue(
   // The driver takes in what the queue now shows: an order of his that left it is done, or reported.
   await driver.observe(shown);
   const sample = onEmptyQueue(shown) ? await heapSample(session, soak.clock.now()) : null;
-  if (!shiftOver) await soak.schedule.setCalm(false);
+  if (!shiftOver) await soak.setCalm(false);
   return sample;
 }
 
@@ -245,9 +292,54 @@ async function checkHour(
     await driver.settle();
   }
   await soak.pull();
-  const outcomes = compareOutcomes(driver.finished(), orders, soak.log);
-  await schedule.setCalm(false);
+  const outcomes = compareOutcomes(driver.finished(), orders, soak.log, queue.waiting);
+  await soak.setCalm(false);
   return { hour, queue, stuckScreens, outcomes };
+}
+
+/**
+ * The page reloaded on the queue, as a phone does when the app is killed and opened again: what waited
+ * must be shown waiting again, read back from the phone's storage.
+ */
+async function reloadPage(
+  soak: Soak,
+  driver: ScriptedDriver,
+  during: PageReload["during"],
+  waitingBefore: number,
+): Promise<PageReload> {
+  const { page } = soak;
+  const atMs = soak.clock.now();
+  const waitingOrders = driver.waitingNow().map((episode) => episode.number);
+  // The reload's requests meet the network of this moment.
+  await soak.schedule.setTime(atMs);
+  await page.reload();
+  // The start's own timers (the splash, the first load's retries) run on the page's clock.
+  const title = page.getByRole("heading", { name: TEXTS.deliveries });
+  for (let ms = 0; ms < RELOAD_START_MS && !(await title.isVisible()); ms += RELOAD_TICK_MS)
+    await soak.run(RELOAD_TICK_MS);
+  let shown = await screen(page);
+  for (const started = Date.now(); Date.now() - started < RELOAD_DRAW_MS; shown = await screen(page)) {
+    if (shown.waitingCount === waitingBefore) break;
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_POLL_MS));
+  }
+  return { atMs, during, waitingBefore, waitingAfter: shown.waitingCount ?? 0, waitingOrders };
+}
+
+/**
+ * Once during an outage (the first moment something waits then, else its last step) and once with the
+ * network up while something waits: the page is reloaded with the driver idle on the queue.
+ */
+async function reloadIfDue(soak: Soak, driver: ScriptedDriver, reloads: PageReload[]): Promise<void> {
+  if (!driver.idle || soak.isCalm) return;
+  const shown = await screen(soak.page);
+  if (shown.path !== "/queue" || shown.waitingCount === null) return;
+  const during = soak.inOutage() ? "outage" : "waiting";
+  if (reloads.some((reload) => reload.during === during)) return;
+  const now = soak.clock.now();
+  const lastOutage = SOAK_SCHEDULE.outages.at(-1)!;
+  const lastChance = during === "outage" && now + STEP_MS >= lastOutage.toMs;
+  if (shown.waitingCount === 0 && !lastChance) return;
+  reloads.push(await reloadPage(soak, driver, during, shown.waitingCount));
 }
 
 /**
@@ -268,6 +360,8 @@ export async function measureSoak(browser: Browser, controls: Controls): Promise
     const soak = new Soak(page, schedule, requests);
     const sentBefore = requests.sent;
     const driver = new ScriptedDriver(page, soak.clock, SEED, () => schedule.orders());
+    soak.afterRun = () => driver.track();
+    const reloads: PageReload[] = [];
     const session = await devtools(page);
     await session.send("Performance.enable");
     await schedule.start(SOAK_SCHEDULE);
@@ -289,13 +383,14 @@ export async function measureSoak(browser: Browser, controls: Controls): Promise
       }
       await driver.look();
       await soak.step();
+      await reloadIfDue(soak, driver, reloads);
       if (soak.clock.now() >= (hourly.length + 1) * HOUR_MS) {
         hourly.push(await checkHour(soak, driver, hourly.length + 1));
       }
       await sampleHeap();
     }
     // The shift is over: no more orders, a calm network, and the driver finishes what he holds.
-    await schedule.setCalm(true);
+    await soak.setCalm(true);
     while (heap.length < HOURS && soak.clock.now() < HOURS * HOUR_MS + WIND_DOWN_MS) {
       await driver.look();
       await soak.step();
@@ -313,12 +408,28 @@ export async function measureSoak(browser: Browser, controls: Controls): Promise
       stepMs: STEP_MS,
       hours: HOURS,
     });
+    const { episodes } = driver;
+    const outbox: SoakOutbox = {
+      episodes,
+      traceless: driver.traceless,
+      lags: waitingAfterServerHad({
+        episodes,
+        orders: await schedule.orders(),
+        entries: soak.log,
+        outages: SOAK_SCHEDULE.outages,
+        nowMs: soak.clock.now(),
+      }),
+      drains: outboxDrains(episodes, soak.backAtMs),
+      reloads: checkReloads(reloads, episodes),
+      transitions: transitionRequests(soak.log),
+    };
     return {
       hours: HOURS,
       seed: SEED,
       requests: { sentByPage: requests.sent - sentBefore, seenByServer: soak.log.length },
       injected: report.injected,
       driver: driver.counts,
+      outbox,
       orders: assigned,
       hourly: hourly.map((check) => ({
         ...check,

@@ -1,6 +1,6 @@
 import type { OutageWindow, ScheduleEntry } from "../demo-api/fault_schedule";
 import type { ServerOrder } from "./soak_controls";
-import type { ShownOrder } from "./soak_screen";
+import type { ShownCard, ShownOrder } from "./soak_screen";
 
 const TICK_MS = 30_000;
 const HOUR_MS = 3_600_000;
@@ -122,50 +122,202 @@ export interface QueueCheck {
   matches: boolean;
   shown: ShownOrder[];
   server: ShownOrder[];
+  /** Cards shown waiting to be sent: neither open nor done, they stand for an outcome the server lacks. */
+  waiting: string[];
 }
 
-/** The queue on screen against the server's open orders for the driver, by number (one per uuid) and status. */
-export function compareQueue(shown: ShownOrder[], orders: ServerOrder[]): QueueCheck {
+/**
+ * The queue on screen against the server's open orders for the driver, by number (one per uuid) and
+ * status; an order shown waiting is left out on both sides, its status being the phone's to tell.
+ */
+export function compareQueue(cards: ShownCard[], orders: ServerOrder[]): QueueCheck {
+  const waiting = cards.filter((card) => card.waiting).map((card) => card.number);
+  const shown = cards
+    .filter((card) => !card.waiting)
+    .map((card): ShownOrder => ({ number: card.number, status: card.status }));
   const server = orders
     .filter((order) => order.deliveryStatus === "assigned" || order.deliveryStatus === "picked_up")
+    .filter((order) => !waiting.includes(order.number))
     .map((order) => ({ number: order.number, status: order.deliveryStatus as ShownOrder["status"] }));
   const key = (order: ShownOrder) => `${order.number} ${order.status}`;
   const matches =
     shown.length === server.length && shown.map(key).sort().join("|") === server.map(key).sort().join("|");
-  return { matches, shown, server };
+  return { matches, shown, server, waiting };
 }
 
 export interface OutcomeCheck {
-  /** Orders the driver finished whose outcome the server holds, carried out exactly once. */
+  /** Orders the driver finished whose outcome the server holds: one pick-up and one ending, as he tapped. */
   matched: number;
   finished: number;
-  /** Orders done on the server that the driver never finished on screen. */
+  /** Orders done on the server that the driver never finished on screen, nor saw waiting to be sent. */
   doneUnseen: string[];
   mismatched: string[];
 }
 
+/**
+ * The server records one outcome per transition, however many times the phone sent it (a re-send of
+ * what it has is answered with the order): the changes it carried out are counted, not the requests.
+ */
 export function compareOutcomes(
   finished: { number: string; finish: "deliver" | "fail" }[],
   orders: ServerOrder[],
   entries: ScheduleEntry[],
+  waiting: string[] = [],
 ): OutcomeCheck {
   const mismatched: string[] = [];
   let matched = 0;
   for (const { number, finish } of finished) {
     const order = orders.find((candidate) => candidate.number === number);
     const expected = finish === "deliver" ? "delivered" : "failed";
-    const applied = entries.filter(
-      (entry) =>
-        entry.changed === true &&
-        order !== undefined &&
-        (entry.path === `orders/${order.uuid}/deliver` || entry.path === `orders/${order.uuid}/fail`),
-    ).length;
-    if (order?.deliveryStatus === expected && applied === 1) matched += 1;
-    else mismatched.push(`${number}: ${order?.deliveryStatus ?? "unknown"}, carried out ${applied}x`);
+    const applied = (...actions: string[]) =>
+      entries.filter(
+        (entry) =>
+          entry.changed === true &&
+          order !== undefined &&
+          actions.some((action) => entry.path === `orders/${order.uuid}/${action}`),
+      ).length;
+    const pickups = applied("pickup");
+    const endings = applied("deliver", "fail");
+    if (order?.deliveryStatus === expected && pickups === 1 && endings === 1) matched += 1;
+    else
+      mismatched.push(
+        `${number}: ${order?.deliveryStatus ?? "unknown"}, picked up ${pickups}x, ended ${endings}x`,
+      );
   }
   const doneUnseen = orders
     .filter((order) => order.deliveryStatus === "delivered" || order.deliveryStatus === "failed")
     .filter((order) => !finished.some((record) => record.number === order.number))
+    .filter((order) => !waiting.includes(order.number))
     .map((order) => order.number);
   return { matched, finished: finished.length, doneUnseen, mismatched };
+}
+
+export type OutcomeAction = "pickup" | "deliver" | "fail";
+
+/** A stretch in which the screen showed one order waiting to be sent. */
+export interface WaitingEpisode {
+  number: string;
+  /** What the driver tapped while it waited, oldest first: the last is what it waits for. */
+  actions: OutcomeAction[];
+  fromMs: number;
+  /** When the screen stopped showing it waiting; null while it still does. */
+  toMs: number | null;
+  /** Its outcome on the server; the server's refusal, told; or neither, so lost. */
+  end: "sent" | "refused" | "lost" | null;
+}
+
+export interface TransitionRequests {
+  /** Transition requests that reached the server, faults included. */
+  sent: number;
+  /** Re-sends of an outcome the server already had, answered with the order. */
+  resentDone: number;
+  /** Transitions the API refused (4xx), each with its path and status. */
+  refused: string[];
+}
+
+export function transitionRequests(entries: ScheduleEntry[]): TransitionRequests {
+  const transitions = entries.filter((entry) => TRANSITION.test(entry.path));
+  return {
+    sent: transitions.length,
+    resentDone: transitions.filter((entry) => entry.changed === false && entry.status === 200).length,
+    refused: transitions
+      .filter((entry) => entry.status !== null && entry.status >= 400 && entry.status < 500)
+      .map((entry) => `${entry.path} ${entry.status}`),
+  };
+}
+
+/** Milliseconds of [from, to) outside every outage: the time the phone could have reached the API. */
+function upTime(from: number, to: number, outages: OutageWindow[]): number {
+  const down = outages.reduce(
+    (sum, window) => sum + Math.max(0, Math.min(to, window.toMs) - Math.max(from, window.fromMs)),
+    0,
+  );
+  return Math.max(0, to - from - down);
+}
+
+export interface WaitingLag {
+  number: string;
+  /** When the server carried out the outcome the order waited for. */
+  serverAtMs: number;
+  /** Time with the network up that the screen went on showing it waiting after that. */
+  lagMs: number;
+}
+
+/**
+ * Orders shown waiting after the server had carried out what they waited for (an answer cut after the
+ * server applied it): how long, with the network up, until the screen stopped saying so. A stretch
+ * still open counts up to `nowMs`.
+ */
+export function waitingAfterServerHad(options: {
+  episodes: WaitingEpisode[];
+  orders: ServerOrder[];
+  entries: ScheduleEntry[];
+  outages: OutageWindow[];
+  nowMs: number;
+}): WaitingLag[] {
+  const { episodes, orders, entries, outages, nowMs } = options;
+  return episodes.flatMap((episode) => {
+    const uuid = orders.find((order) => order.number === episode.number)?.uuid;
+    const path = `orders/${uuid}/${episode.actions.at(-1)}`;
+    const applied = entries.find((entry) => entry.changed === true && entry.path === path);
+    if (uuid === undefined || applied === undefined) return [];
+    const to = episode.toMs ?? nowMs;
+    if (applied.atMs >= to) return [];
+    const since = Math.max(applied.atMs, episode.fromMs);
+    return [{ number: episode.number, serverAtMs: applied.atMs, lagMs: upTime(since, to, outages) }];
+  });
+}
+
+export interface OutboxDrain {
+  /** When the network came back: an outage's end, or the switch to a calm network. */
+  backAtMs: number;
+  /** Orders shown waiting at that moment. */
+  waiting: number;
+  /** Until the last of them stopped showing waiting; null if one still does. */
+  drainMs: number | null;
+}
+
+/** For each moment the network came back, how long the orders then waiting went on waiting. */
+export function outboxDrains(episodes: WaitingEpisode[], backAtMs: number[]): OutboxDrain[] {
+  return backAtMs.map((back) => {
+    const open = episodes.filter((episode) => episode.fromMs <= back && (episode.toMs ?? Infinity) > back);
+    const ends = open.map((episode) => episode.toMs);
+    const drainMs = ends.includes(null) ? null : Math.max(0, ...ends.map((end) => end! - back));
+    return { backAtMs: back, waiting: open.length, drainMs };
+  });
+}
+
+export interface PageReload {
+  atMs: number;
+  /** During an outage, or with the network up while something waited. */
+  during: "outage" | "waiting";
+  /** The queue's count of outcomes waiting to be sent, before the reload and once the page was back. */
+  waitingBefore: number;
+  waitingAfter: number;
+  /** The orders shown waiting when the page was reloaded. */
+  waitingOrders: string[];
+}
+
+export interface ReloadCheck extends PageReload {
+  /** Orders waiting at the reload whose outcome then went neither to the server nor to a refusal. */
+  lost: string[];
+  /**
+   * Nothing lost; during an outage, where nothing can be sent, every outcome shown waiting again. With
+   * the network up the page may send some before it is read.
+   */
+  held: boolean;
+}
+
+export function checkReloads(reloads: PageReload[], episodes: WaitingEpisode[]): ReloadCheck[] {
+  return reloads.map((reload) => {
+    const lost = episodes
+      .filter((episode) => episode.end === "lost" && reload.waitingOrders.includes(episode.number))
+      .filter((episode) => episode.fromMs <= reload.atMs && (episode.toMs ?? Infinity) > reload.atMs)
+      .map((episode) => episode.number);
+    const counted =
+      reload.during === "outage"
+        ? reload.waitingAfter === reload.waitingBefore
+        : reload.waitingAfter <= reload.waitingBefore;
+    return { ...reload, lost, held: lost.length === 0 && counted };
+  });
 }

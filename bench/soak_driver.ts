@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { seededUniform } from "../demo-api/fault_schedule";
 import type { ServerOrder } from "./soak_controls";
+import type { WaitingEpisode } from "./soak_checks";
 import { openOrder, screen, TEXTS, type Screen } from "./soak_screen";
 
 const MINUTE = 60_000;
@@ -14,20 +15,36 @@ const WATCH_MS = 3_000;
 const WATCH_POLL_MS = 25;
 /** Simulated time a dialog or sheet takes to open or close. */
 const MODAL_MS = 1_000;
-/** Looks at an idle screen without an outcome before the driver gives up on his tap. */
-const LOOKS_BEFORE_RETAP = 6;
+/** Long enough for the outbox's "sent" bar, which covers the foot of the order screen, to go by itself. */
+const SENT_BAR_MS = 5_000;
+/**
+ * Looks at a waiting order that the screen stopped showing waiting, with its outcome not on the server,
+ * before the driver takes it as lost: a refusal's message may still be queued behind a "sent" one.
+ */
+const LOOKS_BEFORE_LOST = 3;
 const REASONS = ["العميل لا يرد", "العنوان غير صحيح", "العميل رفض الاستلام"];
 
-type Action = "pickup" | "deliver" | "fail";
+export type Action = "pickup" | "deliver" | "fail";
 
 interface OrderRecord {
   number: string;
   phase: "assigned" | "pickedUp" | "done";
   dueAtMs: number;
   finish: "deliver" | "fail";
-  taps: number;
+  /** Taps per action, to tell a tap again from the order's next step. */
+  taps: Record<Action, number>;
   /** The screen showed the order gone while the driver still had it to do. */
   missing: boolean;
+  /** While the screen shows the order waiting to be sent: since when, and what he tapped meanwhile. */
+  waiting: WaitingEpisode | null;
+  /** Looks since the screen stopped showing it waiting with nothing on the server to show for it. */
+  unexplained: number;
+}
+
+/** What the server holds of an order, by the outcome the driver tapped. */
+function serverHas(action: Action, deliveryStatus: string): boolean {
+  if (action === "pickup") return ["picked_up", "delivered", "failed"].includes(deliveryStatus);
+  return deliveryStatus === (action === "deliver" ? "delivered" : "failed");
 }
 
 /** A moment the screen said an order was done (or gone) while the server still had it open. */
@@ -45,6 +62,10 @@ export interface DriverCounts {
   retried: number;
   /** Failure messages shown after a transition tap. */
   failuresShown: number;
+  /** Taps whose outcome the screen said was kept on the phone, to be sent later. */
+  kept: number;
+  /** Messages that the server would not take an outcome sent from the phone. */
+  refusalsShown: number;
   /** Taps still unanswered after the driver's watch: stalled until the client's time limit. */
   stalled: number;
   /** Retry taps on a queue that failed to load. */
@@ -67,13 +88,17 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * The driver, as a script: reads the screen between ticks of the clock and taps what a driver
  * would. Picks up each order within 2 minutes of seeing it, delivers or fails it 10-30 minutes
- * later, and tries again half a minute after a failure is shown.
+ * later, and tries again half a minute after a failure is shown. An outcome the screen shows waiting
+ * to be sent is left to the phone: he goes on with the order (a delivery after a waiting pick-up)
+ * or with the next one.
  */
 export class ScriptedDriver {
   readonly counts: DriverCounts = {
     attempted: 0,
     retried: 0,
     failuresShown: 0,
+    kept: 0,
+    refusalsShown: 0,
     stalled: 0,
     queueRetries: 0,
     barsTappedAway: 0,
@@ -81,8 +106,12 @@ export class ScriptedDriver {
     finished: 0,
   };
   readonly falseDone: FalseDone[] = [];
+  /** Taps after which the screen showed nothing of them: order, action and when. */
+  readonly traceless: string[] = [];
+  /** Every stretch in which the screen showed one of his orders waiting to be sent, in the order they began. */
+  readonly episodes: WaitingEpisode[] = [];
   private readonly records = new Map<string, OrderRecord>();
-  private pending: { record: OrderRecord; action: Action; looks: number } | null = null;
+  private pending: { record: OrderRecord; action: Action } | null = null;
 
   constructor(
     private readonly page: Page,
@@ -101,13 +130,62 @@ export class ScriptedDriver {
     return [...this.records.values()].filter((record) => record.phase === "done");
   }
 
-  /** Taps away a message bar over the title bar, as a driver would before tapping under it. */
+  /** The orders the screen shows waiting to be sent, by what he tapped. */
+  waitingNow(): WaitingEpisode[] {
+    return this.episodes.filter((episode) => episode.toMs === null);
+  }
+
+  /**
+   * Taps away a message bar over the title bar, as a driver would before tapping under it; reads a
+   * refusal of the outbox and puts it away; lets a "sent" bar over the foot of the screen go by.
+   */
   async clearBar(): Promise<void> {
     const { topBar } = await screen(this.page);
-    if (topBar === null) return;
-    this.counts.barsTappedAway += 1;
-    await this.page.mouse.click(topBar.x, topBar.y);
-    await this.clock.run(MODAL_MS);
+    if (topBar !== null) {
+      this.counts.barsTappedAway += 1;
+      await this.page.mouse.click(topBar.x, topBar.y);
+      await this.clock.run(MODAL_MS);
+    }
+    const { notice } = await screen(this.page);
+    if (notice?.kind === "refused") {
+      this.refused(notice.number);
+      await this.page.getByRole("button", { name: TEXTS.gotIt }).click();
+      await this.clock.run(MODAL_MS);
+    } else if (notice?.kind === "sent") {
+      await this.clock.run(SENT_BAR_MS);
+    }
+  }
+
+  /**
+   * Follows the orders shown waiting after every tick: a waiting order's stretch ends when the screen
+   * no longer shows it waiting, sent if the server has what he tapped, else refused if he was told.
+   */
+  async track(): Promise<void> {
+    const open = this.waitingNow();
+    if (open.length === 0) return;
+    const shown = await screen(this.page);
+    if (shown.notice?.kind === "refused") this.refused(shown.notice.number);
+    const stillWaiting = (episode: WaitingEpisode): boolean | null => {
+      if (shown.waitingCount === 0) return false;
+      if (shown.queue === "list") {
+        const card = shown.cards.find((candidate) => candidate.number === episode.number);
+        return card?.waiting === true;
+      }
+      const order = shown.order;
+      if (order !== null && order !== "gone" && order.number === episode.number) return order.waiting;
+      return null;
+    };
+    for (const episode of open)
+      if (stillWaiting(episode) === true) this.records.get(episode.number)!.unexplained = 0;
+    const ended = open.filter((episode) => stillWaiting(episode) === false);
+    if (ended.length === 0) return;
+    const server = await this.truth();
+    for (const episode of ended) {
+      const record = this.records.get(episode.number)!;
+      const status = server.find((order) => order.number === episode.number)?.deliveryStatus ?? "unknown";
+      if (serverHas(episode.actions.at(-1)!, status)) this.endWaiting(record, "sent");
+      else if (++record.unexplained >= LOOKS_BEFORE_LOST) this.endWaiting(record, "lost");
+    }
   }
 
   /** One look at the screen and at most one transition. */
@@ -130,8 +208,10 @@ export class ScriptedDriver {
       return;
     }
     const now = this.clock.now();
+    // A delivery or failure waiting to be sent leaves the order nothing to do; a waiting pick-up does not.
     const due = [...this.records.values()]
       .filter((record) => record.phase !== "done" && !record.missing && record.dueAtMs <= now)
+      .filter((record) => record.waiting === null || record.waiting.actions.at(-1) === "pickup")
       .sort((a, b) => a.dueAtMs - b.dueAtMs)
       .find((record) => shown.cards.some((card) => card.number === record.number));
     if (due !== undefined) await this.work(due);
@@ -162,18 +242,61 @@ export class ScriptedDriver {
           phase: "assigned",
           dueAtMs: now + wait,
           finish: this.records.size % FAIL_EVERY === 1 ? "fail" : "deliver",
-          taps: 0,
+          taps: { pickup: 0, deliver: 0, fail: 0 },
           missing: false,
+          waiting: null,
+          unexplained: 0,
         });
-      } else if (record.missing) {
-        record.missing = false;
+      } else {
+        if (record.missing) record.missing = false;
+        // His pick-up is not on the screen after all (refused, or lost): he picks the order up again.
+        if (record.phase === "pickedUp" && record.waiting === null && card.status === "assigned") {
+          record.phase = "assigned";
+          record.dueAtMs = now + RETRY_AFTER_MS;
+        }
       }
     }
     for (const record of this.records.values()) {
-      if (record.phase === "done" || record.missing) continue;
+      if (record.phase === "done" || record.missing || record.waiting !== null) continue;
       if (shown.cards.some((card) => card.number === record.number)) continue;
       await this.orderLeft(record, "left the queue");
     }
+  }
+
+  /** The server would not take an outcome sent from the phone: he tries again, as after any message. */
+  private refused(number: string): void {
+    const record = this.records.get(number);
+    if (record === undefined) return;
+    this.counts.refusalsShown += 1;
+    if (record.waiting !== null) this.endWaiting(record, "refused");
+    record.dueAtMs = this.clock.now() + RETRY_AFTER_MS;
+  }
+
+  private startWaiting(record: OrderRecord, action: Action): void {
+    this.counts.kept += 1;
+    record.unexplained = 0;
+    if (record.waiting !== null) {
+      record.waiting.actions.push(action);
+      return;
+    }
+    record.waiting = {
+      number: record.number,
+      actions: [action],
+      fromMs: this.clock.now(),
+      toMs: null,
+      end: null,
+    };
+    this.episodes.push(record.waiting);
+  }
+
+  private endWaiting(record: OrderRecord, end: NonNullable<WaitingEpisode["end"]>): void {
+    const episode = record.waiting!;
+    episode.toMs = this.clock.now();
+    episode.end = end;
+    record.waiting = null;
+    record.unexplained = 0;
+    // What he tapped ended with the stretch; the queue shows where the order now stands.
+    if (end !== "sent") record.dueAtMs = this.clock.now() + RETRY_AFTER_MS;
   }
 
   /** The screen no longer shows an order the driver had to do: it is done, or the screen is wrong. */
@@ -192,6 +315,7 @@ export class ScriptedDriver {
   private async work(record: OrderRecord): Promise<void> {
     await this.clearBar();
     await openOrder(this.page, record.number);
+    await this.clearBar();
     const shown = await screen(this.page);
     const order = shown.order;
     if (order === null || order === "gone") {
@@ -213,8 +337,8 @@ export class ScriptedDriver {
     }
 
     this.counts.attempted += 1;
-    if (record.taps > 0) this.counts.retried += 1;
-    record.taps += 1;
+    if (record.taps[action] > 0) this.counts.retried += 1;
+    record.taps[action] += 1;
     if (action === "pickup") {
       await this.page.getByRole("button", { name: TEXTS.markPickedUp }).click();
     } else if (action === "deliver") {
@@ -231,7 +355,7 @@ export class ScriptedDriver {
       await sheet.getByRole("button", { name: TEXTS.submit }).click();
       await this.clock.run(MODAL_MS);
     }
-    this.pending = { record, action, looks: 0 };
+    this.pending = { record, action };
     for (let waited = 0; waited < WATCH_MS; waited += WATCH_POLL_MS) {
       if (await this.watchPending(await screen(this.page))) {
         await this.backToQueue();
@@ -259,15 +383,22 @@ export class ScriptedDriver {
       await this.orderLeft(record, action === "pickup" ? "gone after pick-up" : `gone after ${action}`);
       return true;
     }
-    if (action === "pickup" && order !== null && order.action === "deliver") {
+    if (order === null) return false;
+    // Kept on the phone: he need not tap again, and goes on as if it had been sent.
+    if (order.waiting) {
+      this.pending = null;
+      this.startWaiting(record, action);
+      if (action === "pickup") this.pickedUp(record);
+      return true;
+    }
+    if (action === "pickup" && order.action === "deliver") {
       this.pending = null;
       this.pickedUp(record);
       return true;
     }
-    // Neither an answer nor a message: after a while the driver takes the tap as lost and taps again.
-    pending.looks += 1;
-    if (pending.looks < LOOKS_BEFORE_RETAP) return false;
+    // Neither an answer, nor a message, nor the outcome kept: the tap left no trace, and he taps again.
     this.pending = null;
+    this.traceless.push(`${record.number} ${action} at ${Math.round(this.clock.now() / MINUTE)} min`);
     record.dueAtMs = this.clock.now();
     return true;
   }

@@ -5,6 +5,10 @@ const MB = 1_000_000;
 const GROWTH_RATIO = 0.1;
 const LOST_TICKS_IN_A_ROW = 2;
 const REAL_SECONDS = 600;
+/** Three of the outbox's 20 s rounds: one missed to a fault still leaves two. */
+const OUTBOX_SECONDS = 60;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
 type Check = Pick<SoakHour, "hour" | "queue" | "stuckScreens" | "outcomes">;
 
@@ -17,9 +21,14 @@ const percent = (from: number, to: number) => {
   return `${ratio >= 0 ? "+" : ""}${(ratio * 100).toFixed(1)}%`;
 };
 
+/** Simulated time as hours and minutes of the shift: "5:47". */
+const clock = (ms: number) =>
+  `${Math.floor(ms / HOUR)}:${String(Math.floor((ms % HOUR) / MINUTE)).padStart(2, "0")}`;
+const seconds = (ms: number) => `${Math.round(ms / 1000)} s`;
+
 export function soakRows(soak: SoakResult): Row[] {
   const group = `Shift on a bad network, ${soak.hours} h simulated`;
-  const { hourly, injected, driver, requests, end } = soak;
+  const { hourly, injected, driver, requests, end, outbox } = soak;
   // Every hour, and once more when the driver has finished every order after the shift.
   const checks: Check[] = [...hourly, end];
   const last = hourly.at(-1)!;
@@ -44,6 +53,15 @@ export function soakRows(soak: SoakResult): Row[] {
     hourly.every((hour) => pick(hour.heap) <= pick(first.heap) * (1 + GROWTH_RATIO));
   const peak = hourly.reduce((top, hour) => (hour.heap.objectBytes > top.heap.objectBytes ? hour : top));
   const mb = (bytes: number) => (bytes / MB).toFixed(2);
+  const { episodes, lags, reloads, transitions } = outbox;
+  const lost = episodes.filter((episode) => episode.end === "lost");
+  const stillWaiting = episodes.filter((episode) => episode.end === null);
+  const lostCount = lost.length + stillWaiting.length + outbox.traceless.length;
+  const longestLag = lags.reduce((top, lag) => (lag.lagMs > (top?.lagMs ?? -1) ? lag : top), lags[0]);
+  const drains = [...outbox.drains].sort((a, b) => a.backAtMs - b.backAtMs);
+  const drained = drains.filter((drain) => drain.waiting > 0);
+  const drainHeld = drains.every((drain) => drain.drainMs !== null && drain.drainMs <= OUTBOX_SECONDS * 1000);
+  const longestDrain = Math.max(0, ...drains.map((drain) => drain.drainMs ?? Infinity));
 
   return [
     row(
@@ -56,14 +74,93 @@ export function soakRows(soak: SoakResult): Row[] {
     ),
     row(
       group,
-      `Transitions tapped; retried by the driver; failures shown (${soak.orders} orders)`,
+      `Transitions tapped; retried by the driver; failures shown; kept on the phone (${soak.orders} orders)`,
       driver.attempted,
       "taps",
-      `${driver.attempted}; ${driver.retried}; ${driver.failuresShown} (${driver.stalled} stalled; ${driver.barsTappedAway} new-order bars tapped away)`,
+      `${driver.attempted}; ${driver.retried}; ${driver.failuresShown}; ${driver.kept} ` +
+        `(${driver.stalled} stalled; ${driver.refusalsShown} refusals of a sent outcome; ` +
+        `${driver.barsTappedAway} new-order bars tapped away)`,
     ),
     row(
       group,
-      "Outcomes matched: finished on screen, done on the server exactly once",
+      "Transition requests at the server; re-sends of an outcome it had, answered with the order; refused",
+      transitions.sent,
+      "requests",
+      `${transitions.sent}; ${transitions.resentDone}; ${transitions.refused.length}` +
+        (transitions.refused.length === 0 ? "" : ` (${transitions.refused.join(", ")})`),
+      { text: "none refused", within: transitions.refused.length === 0 },
+    ),
+    row(
+      group,
+      "Outcomes lost: neither on the server nor refused once no longer shown waiting, or a tap without trace",
+      lostCount,
+      "outcomes",
+      `${lostCount} of ${episodes.length} waiting stretches (${stillWaiting.length} still waiting at the end; ` +
+        `${outbox.traceless.length} taps without trace)` +
+        [
+          ...lost.map((episode) => `${episode.number} ${episode.actions.join("+")} lost`),
+          ...stillWaiting.map((episode) => `${episode.number} ${episode.actions.join("+")} still waiting`),
+          ...outbox.traceless.map((tap) => `${tap} without trace`),
+        ]
+          .map((item, i) => (i === 0 ? `: ${item}` : `, ${item}`))
+          .join(""),
+      { text: "0", within: lostCount === 0 },
+    ),
+    row(
+      group,
+      "Page reloads: outcomes waiting before → shown after; none lost",
+      reloads.length,
+      "reloads",
+      reloads.length === 0
+        ? "none"
+        : reloads
+            .map(
+              (reload) =>
+                `${reload.during === "outage" ? "in an outage" : "network up"} at ${clock(reload.atMs)}: ` +
+                `${reload.waitingBefore} → ${reload.waitingAfter}${reload.lost.length === 0 ? "" : `, lost ${reload.lost.join(", ")}`}`,
+            )
+            .join("; "),
+      {
+        text: "one in an outage, one with the network up; none lost",
+        within:
+          reloads.length === 2 &&
+          reloads.some((reload) => reload.during === "outage") &&
+          reloads.every((reload) => reload.held),
+      },
+    ),
+    row(
+      group,
+      "Shown waiting after the server had the outcome (its answer cut): longest, network up",
+      (longestLag?.lagMs ?? 0) / 1000,
+      "s",
+      longestLag === undefined
+        ? "never"
+        : `${seconds(longestLag.lagMs)} (order ${longestLag.number} at ${clock(longestLag.serverAtMs)}; ${lags.length} orders in all)`,
+      {
+        text: `≤ ${OUTBOX_SECONDS} s`,
+        within: (longestLag?.lagMs ?? 0) <= OUTBOX_SECONDS * 1000,
+      },
+    ),
+    row(
+      group,
+      "Outbox empty after the network came back (outage's end, calm switch): longest",
+      Number.isFinite(longestDrain) ? longestDrain / 1000 : -1,
+      "s",
+      `${Number.isFinite(longestDrain) ? seconds(longestDrain) : "never"}; ` +
+        (drained.length === 0
+          ? "nothing waiting at any of them"
+          : drained
+              .map(
+                (drain) =>
+                  `${clock(drain.backAtMs)}: ${drain.waiting} in ${drain.drainMs === null ? "never" : seconds(drain.drainMs)}`,
+              )
+              .join(", ")) +
+        ` (${drains.length} moments)`,
+      { text: `≤ ${OUTBOX_SECONDS} s`, within: drainHeld },
+    ),
+    row(
+      group,
+      "Outcomes matched: finished on screen; on the server one pick-up and one ending each, as tapped",
       end.outcomes.matched,
       "orders",
       `${end.outcomes.matched} of ${end.outcomes.finished} at the end; ${last.outcomes.matched} of ${last.outcomes.finished} ` +

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { AppLocalizationsAr } from "../src/l10n/gen/app_localizations_ar";
-import { asShown, orderRef } from "../src/l10n/order_ref";
+import { asShown, orderRef, type OrderRef } from "../src/l10n/order_ref";
 import { pageScript, QUEUE_DOM, type QueueDom } from "./probes";
 
 /** The app's own texts in its default language: the driver reads and taps what a driver sees. */
@@ -13,16 +13,36 @@ export interface ShownOrder {
   status: ShownStatus;
 }
 
+/** A card: "Waiting to send" stands in the place of its status while an outcome of it is kept on the phone. */
+export interface ShownCard extends ShownOrder {
+  waiting: boolean;
+}
+
+/** The outbox's message bar: an outcome sent from the phone, or one the server would not take. */
+export interface OutboxNotice {
+  kind: "sent" | "refused";
+  number: string;
+}
+
 /** What the screen shows, as a driver would read it. */
 export interface Screen {
   path: string;
   /** On the queue: its list, its spinner, or its failure with a retry. */
   queue: "list" | "loading" | "error" | null;
-  cards: ShownOrder[];
-  /** On an order's screen: the order, or "gone" when the screen says it left the queue. */
-  order: (ShownOrder & { action: "pickup" | "deliver" | null; busy: boolean }) | "gone" | null;
+  cards: ShownCard[];
+  /** On the queue: how many outcomes its row says wait to be sent (0 without the row); null elsewhere. */
+  waitingCount: number | null;
+  /**
+   * On an order's screen: the order (waiting when its title bar says so, as the only trace of an order
+   * the list no longer holds), or "gone" when the screen says it left the queue.
+   */
+  order:
+    | (ShownOrder & { action: "pickup" | "deliver" | null; busy: boolean; waiting: boolean; undo: boolean })
+    | "gone"
+    | null;
   /** The message under a failed action, at the foot of the screen. */
   alert: string | null;
+  notice: OutboxNotice | null;
   /** Where to tap away a message bar at the top (the new-order alert), which covers the title bar. */
   topBar: { x: number; y: number } | null;
   /** Dialogs and sheets on screen. */
@@ -31,13 +51,25 @@ export interface Screen {
   disabledButtons: number;
 }
 
+/** A text of the tables around an order number, as the page shows it. */
+interface AroundNumber {
+  before: string;
+  after: string;
+}
+
 interface ReadArgs {
   dom: QueueDom;
   awaiting: string;
   pickedUp: string;
+  waitingToSend: string;
+  /** The waiting row's text for 0, 1, 2… outcomes. */
+  waitingCounts: string[];
+  sent: AroundNumber;
+  refused: AroundNumber;
   gone: string;
   markPickedUp: string;
   markDelivered: string;
+  undo: string;
   retry: string;
 }
 
@@ -47,18 +79,26 @@ function readScreen(args: ReadArgs): Screen {
   const statusOf = (text: string): ShownStatus =>
     text.includes(args.awaiting) ? "assigned" : text.includes(args.pickedUp) ? "picked_up" : "other";
   const numberOf = (text: string) => /#\s*([\w-]+)/.exec(text)?.[1] ?? "";
+  const plain = (element: Element) => (element.textContent ?? "").replace(/[\u2066-\u2069]/g, "").trim();
   const buttons = [...document.querySelectorAll("button")].filter(shown);
   const buttonWith = (text: string) => buttons.find((button) => button.textContent?.trim() === text);
   const path = location.pathname;
 
   let queue: Screen["queue"] = null;
-  let cards: ShownOrder[] = [];
+  let cards: ShownCard[] = [];
+  let waitingCount: number | null = null;
   if (path === "/queue") {
     const panel = [...document.querySelectorAll('[role="tabpanel"]')].find(shown);
     cards = [...(panel?.querySelectorAll(`${args.dom.list} .${args.dom.cardClass}`) ?? [])].map((card) => ({
       number: numberOf(card.textContent ?? ""),
       status: statusOf(card.textContent ?? ""),
+      waiting: card.textContent?.includes(args.waitingToSend) === true,
     }));
+    const rows = [...(panel?.querySelectorAll('[role="status"]') ?? [])].filter(shown).map(plain);
+    waitingCount = Math.max(
+      0,
+      args.waitingCounts.findIndex((text) => rows.includes(text)),
+    );
     const retry = buttons.find(
       (button) => panel?.contains(button) && button.textContent?.trim() === args.retry,
     );
@@ -67,46 +107,78 @@ function readScreen(args: ReadArgs): Screen {
 
   let order: Screen["order"] = null;
   if (path.startsWith("/order/")) {
-    const main = [...document.querySelectorAll("main")].find(shown);
+    // The queue's tab stays drawn under the order's screen: its main is not the order's.
+    const main = [...document.querySelectorAll("main")].find(
+      (element) => shown(element) && element.closest('[role="tabpanel"]') === null,
+    );
     if (main?.textContent?.includes(args.gone) === true) order = "gone";
     else {
       // The order's title is the heading with a number; the tab's title under it has none.
       const heading = [...document.querySelectorAll("header h1")].find((h1) => h1.textContent?.includes("#"));
+      const header = heading?.closest("header")?.textContent ?? "";
       const pickup = buttonWith(args.markPickedUp);
       const deliver = buttonWith(args.markDelivered);
       const primary = pickup ?? deliver;
       order = {
         number: numberOf(heading?.textContent ?? ""),
-        status: statusOf(heading?.closest("header")?.textContent ?? ""),
+        status: statusOf(header),
         action: pickup !== undefined ? "pickup" : deliver !== undefined ? "deliver" : null,
         busy: primary?.disabled === true,
+        waiting: header.includes(args.waitingToSend),
+        undo: buttonWith(args.undo) !== undefined,
       };
     }
   }
 
+  const noticeOf = (text: string): OutboxNotice | null => {
+    for (const kind of ["sent", "refused"] as const) {
+      const { before, after } = args[kind];
+      if (!text.startsWith(before) || !text.includes(after, before.length)) continue;
+      const number = text.slice(before.length, text.indexOf(after, before.length)).replace(/^#/, "");
+      return { kind, number };
+    }
+    return null;
+  };
   const alerts = [...document.querySelectorAll('[role="alert"]')].filter(shown);
   const atTop = (element: Element) => element.getBoundingClientRect().top < window.innerHeight / 2;
-  const alert = alerts.find((element) => !atTop(element));
+  const notices = alerts.flatMap((element) => noticeOf(plain(element)) ?? []);
+  const alert = alerts.find((element) => !atTop(element) && noticeOf(plain(element)) === null);
   const bar = alerts.find(atTop)?.getBoundingClientRect();
   return {
     path,
     queue,
     cards,
+    waitingCount,
     order,
     alert: alert?.textContent?.trim() ?? null,
+    notice: notices[0] ?? null,
     topBar: bar === undefined ? null : { x: bar.left + bar.width / 2, y: bar.top + bar.height / 2 },
     modals: [...document.querySelectorAll('[role="dialog"]')].filter(shown).length,
     disabledButtons: buttons.filter((button) => button.disabled).length,
   };
 }
 
+/** More than the soak's orders: the row's text for any count it can show. */
+const MOST_WAITING = 100;
+const NUMBER_SLOT = "\u0000";
+
+function aroundNumber(text: (number: OrderRef) => string): AroundNumber {
+  const [before = "", after = ""] = asShown(text(NUMBER_SLOT as OrderRef)).split(NUMBER_SLOT);
+  return { before, after };
+}
+
 const READ_ARGS: ReadArgs = {
   dom: QUEUE_DOM,
   awaiting: TEXTS.statusAwaitingPickup,
   pickedUp: TEXTS.statusPickedUp,
+  waitingToSend: TEXTS.waitingToSend,
+  waitingCounts: Array.from({ length: MOST_WAITING + 1 }, (_, n) => TEXTS.waitingCount(n)),
+  sent: aroundNumber((number) => TEXTS.orderSent(number)),
+  refused: aroundNumber((number) => TEXTS.orderNotUpdated(number, "")),
   gone: TEXTS.orderNotInQueue,
   markPickedUp: TEXTS.markPickedUp,
   markDelivered: TEXTS.markDelivered,
+  undo: TEXTS.undo,
   retry: TEXTS.retry,
 };
 
