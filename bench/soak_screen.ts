@@ -34,7 +34,8 @@ export interface Screen {
   waitingCount: number | null;
   /**
    * On an order's screen: the order (waiting when its title bar says so, as the only trace of an order
-   * the list no longer holds), or "gone" when the screen says it left the queue.
+   * the list no longer holds; busy while its actions are off or a spinner stands in its place), or
+   * "gone" when the screen says it left the queue.
    */
   order:
     | (ShownOrder & { action: "pickup" | "deliver" | null; busy: boolean; waiting: boolean; undo: boolean })
@@ -123,7 +124,8 @@ function readScreen(args: ReadArgs): Screen {
         number: numberOf(heading?.textContent ?? ""),
         status: statusOf(header),
         action: pickup !== undefined ? "pickup" : deliver !== undefined ? "deliver" : null,
-        busy: primary?.disabled === true,
+        // A spinner in place of the order: the screen is still waiting for a list to tell.
+        busy: primary?.disabled === true || main?.querySelector('[role="progressbar"]') != null,
         waiting: header.includes(args.waitingToSend),
         undo: buttonWith(args.undo) !== undefined,
       };
