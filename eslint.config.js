@@ -23,6 +23,7 @@ const featurePublicApi = [
   "./queue/queue_providers.ts",
   "./queue/new_orders.ts",
   "./queue/outbox.ts",
+  "./queue/outbox_notice_row.tsx",
   "./queue/data",
   "./location/location_status_row.tsx",
   "./alerts/alert_preferences.ts",

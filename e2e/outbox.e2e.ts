@@ -81,7 +81,9 @@ test("an outcome the server refuses is dropped with the one behind it, and the d
   });
 
   await context.setOffline(false);
-  const notice = page.getByText("لم يُحدَّث الطلب #Z-1001: This order is no longer assigned to you");
+  const notice = page
+    .getByRole("status")
+    .filter({ hasText: "لم يُحدَّث الطلب #Z-1001: This order is no longer assigned to you" });
   await expect(notice).toBeVisible();
   expect(await transitionPosts(demoApi)).toEqual(["pickup"]);
   await expect(appBar(page).getByText("بانتظار الاستلام")).toBeVisible();
@@ -118,7 +120,7 @@ test("signing out with an outcome waiting asks first, and a 401 while sending ke
 
   await signIn(page, demoApi.driver);
   await expect.poll(() => transitionPosts(demoApi)).toEqual(["pickup", "pickup"]);
-  await expect(page.getByText("طلب #Z-1001: تم الإرسال")).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "طلب #Z-1001: تم الإرسال" })).toBeVisible();
 });
 
 test("the outbox keeps the typed reason sealed, with nothing of the order record", async ({

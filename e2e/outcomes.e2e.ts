@@ -70,7 +70,7 @@ test("a pick-up that the server applied but whose answer was lost shows as picke
   await pickupButton(page).click();
 
   // Kept on the phone, then settled by the reload that shows it done: nothing to tap again, no failure.
-  await expect(page.getByText("طلب #Z-1001: تم الإرسال")).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "طلب #Z-1001: تم الإرسال" })).toBeVisible();
   await expect(page.getByText("حدث خطأ ما، حاول مرة أخرى")).toHaveCount(0);
   await expect(appBar(page).getByText("تم الاستلام")).toBeVisible();
   await expect(deliveredButton(page)).toBeEnabled();

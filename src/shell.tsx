@@ -9,7 +9,6 @@ import Person from "@mui/icons-material/Person";
 import { useStrings } from "./l10n/use_strings";
 import { locationHeartbeatProvider } from "./features/location/heartbeat";
 import { NewOrderBar } from "./features/alerts/new_order_bar";
-import { OutboxNoticeBar } from "./features/queue/outbox_notice_bar";
 import { QueueScreen } from "./features/queue/queue_screen";
 import { ProfileScreen } from "./features/profile/profile_screen";
 
@@ -127,7 +126,6 @@ export function AppShell() {
         </Paper>
       </Box>
       <Outlet />
-      <OutboxNoticeBar />
     </>
   );
 }

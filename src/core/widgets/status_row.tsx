@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Box, Button, Typography } from "@mui/material";
+import { IsolatedText } from "./isolated_text";
 
 export type StatusTone = "neutral" | "warning";
 
@@ -60,7 +61,7 @@ export function StatusRow({ icon, text, tone = "neutral", action }: StatusRowPro
         variant="body2"
         sx={{ flex: "1 1 12em", minWidth: "min-content", color: "inherit", fontWeight: 600 }}
       >
-        {text}
+        <IsolatedText text={text} />
       </Typography>
       {action !== undefined && (
         <Button

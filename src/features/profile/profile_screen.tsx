@@ -12,6 +12,7 @@ import { languages } from "../../l10n/languages";
 import { useStrings } from "../../l10n/use_strings";
 import { authProvider } from "../auth/auth_providers";
 import { waitingCountProvider } from "../queue/outbox";
+import { OutboxNoticeRow } from "../queue/outbox_notice_row";
 import { heldOrders, queueProvider } from "../queue/queue_providers";
 import { NewOrderAlertsRow } from "./new_order_alerts_row";
 import { SignOutDialog, type SignOutConcern } from "./sign_out_dialog";
@@ -97,6 +98,7 @@ export function ProfileScreen() {
   return (
     <>
       <TitleBar title={strings.profile} />
+      <OutboxNoticeRow />
       <Box
         component="main"
         sx={{

@@ -20,6 +20,7 @@ import { queueProvider, type OrderList } from "./queue_providers";
 import { endsDelivery, type OutboxEntry } from "./data/outbox_entry";
 import { latestWaitingProvider } from "./outbox";
 import { browserOfflineProvider } from "./offline_status";
+import { OutboxNoticeRow } from "./outbox_notice_row";
 import { WaitingRow } from "./waiting_row";
 
 /** The driver's home: the queue controller's state, pulled down to reload. */
@@ -70,6 +71,7 @@ export function QueueScreen() {
       <TitleBar title={strings.deliveries} />
       <OfflineRow />
       <WaitingRow />
+      <OutboxNoticeRow />
       <LocationStatusRow />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {body}

@@ -23,6 +23,7 @@ import { LocationStatusRow } from "../../location/location_status_row";
 import type { DeliveryOrder } from "../data/delivery_order";
 import { DeliveryStatusChip } from "../delivery_status";
 import type { OutboxItem } from "../outbox";
+import { OutboxNoticeRow } from "../outbox_notice_row";
 import { SavedOnPhoneRow, WaitingChip } from "../outcome_waiting";
 import { AddressCard } from "./address_card";
 import { addressGeoUri, branchGeoUri } from "./places";
@@ -48,6 +49,7 @@ export function WaitingView({ onBack, onRetry }: { onBack: () => void; onRetry: 
           <BackButton onBack={onBack} />
         </Toolbar>
       </AppBar>
+      <OutboxNoticeRow />
       <Box component="main" sx={{ flex: 1, display: "flex" }}>
         {onRetry === null ? (
           <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
@@ -71,6 +73,7 @@ export function GoneView({ recorded, onBack }: { recorded: string | null; onBack
           <BackButton onBack={onBack} />
         </Toolbar>
       </AppBar>
+      <OutboxNoticeRow />
       <LocationStatusRow />
       <Box
         component="main"
@@ -118,6 +121,7 @@ export function KeptOutcomeView({ item, onBack }: { item: OutboxItem; onBack: ()
           <WaitingChip />
         </Toolbar>
       </AppBar>
+      <OutboxNoticeRow />
       <SavedOnPhoneRow item={item} />
       <Box component="main" sx={{ flex: 1 }} />
     </>
@@ -150,6 +154,7 @@ export const OrderView = memo(function OrderView({ order, waiting, onBack, onCal
           {waiting === null ? <DeliveryStatusChip status={order.deliveryStatus} /> : <WaitingChip />}
         </Toolbar>
       </AppBar>
+      <OutboxNoticeRow />
       {waiting !== null && <SavedOnPhoneRow item={waiting} />}
       <LocationStatusRow />
       <Box
