@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createTestContainer } from "../../test/container";
 import { renderFrame } from "../../test/render_frame";
@@ -35,7 +35,7 @@ describe("OutboxNoticeRow", () => {
     const row = screen.getByRole("status");
     expect(row).toHaveTextContent("Order #Z-1001 was not updated: Order was cancelled");
     // The number keeps "#" on its left and never breaks inside, in any direction of the line.
-    expect(row.querySelector('bdi[dir="ltr"]')).toHaveTextContent("#Z-1001");
+    expect(within(row).getByText("#Z-1001")).toHaveAttribute("dir", "ltr");
     await userEvent.click(screen.getByRole("button", { name: "Got it" }));
     expect(screen.queryByRole("status")).not.toBeInTheDocument();
   });
