@@ -6,6 +6,7 @@ import {
   rethrowAsApiException,
   type ApiClient,
 } from "../../core/api_client";
+import { apiEndpoints } from "../../core/api_endpoints";
 import { asString, decodeJson, encodeJson, isJsonObject, type JsonValue } from "../../core/json_utils";
 import { AuthState, Driver } from "./data/driver";
 
@@ -60,7 +61,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     let body: JsonValue | string;
     try {
       const response = await this._api.post(
-        "auth/login",
+        apiEndpoints.login,
         new Map([
           ["phone", phone],
           ["password", password],
@@ -82,7 +83,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.forceLogout();
     // Its answer, whatever it is, changes nothing here.
     if (token !== null && token !== "")
-      this._api.post("auth/logout", undefined, { token }).catch(() => undefined);
+      this._api.post(apiEndpoints.logout, undefined, { token }).catch(() => undefined);
     return Promise.resolve();
   }
 

@@ -1,5 +1,6 @@
 import { singletonProvider, startEffect, type Container } from "../../core/container";
 import { apiClientProvider } from "../../core/api_client";
+import { apiEndpoints } from "../../core/api_endpoints";
 import {
   geolocationProvider,
   type GeolocationService,
@@ -78,7 +79,7 @@ function createHeartbeat(container: Container): LocationHeartbeat {
       if (!current() || !container.get(authProvider).state.isAuthenticated) return false;
       lastUploadAt = Date.now();
       await container.get(apiClientProvider).post(
-        "location",
+        apiEndpoints.location,
         new Map([
           ["lat", latitude],
           ["lng", longitude],

@@ -4,10 +4,10 @@ import {
   ApiException,
   apiClientProvider,
   isHttpClientError,
-  pathSegment,
   type ApiClient,
   type ApiResponse,
 } from "../../core/api_client";
+import { apiEndpoints } from "../../core/api_endpoints";
 import { isJsonObject, type JsonObject } from "../../core/json_utils";
 import { authProvider } from "../auth/auth_providers";
 import { browserReportsOffline, onBrowserOnline } from "../../platform/connectivity";
@@ -280,7 +280,7 @@ export class QueueNotifier extends Notifier<QueueState> {
   private async _fetch(): Promise<DeliveryOrder[]> {
     let response: ApiResponse;
     try {
-      response = await this._api.get("orders/assigned");
+      response = await this._api.get(apiEndpoints.assignedOrders);
     } catch (error) {
       for (const listener of this._loadListeners) listener(error);
       throw error;
@@ -317,7 +317,7 @@ export class QueueNotifier extends Notifier<QueueState> {
     action: TransitionAction,
     reason: string | null,
   ): Promise<TransitionResult> {
-    const path = _transitionPath(uuid, action);
+    const path = apiEndpoints.orderTransition(uuid, action);
     if (this.container.get(this.busyAtom).has(uuid)) throw new TransitionInFlightError();
     const outbox = this._outbox;
     const owner = outbox.owner;
@@ -425,7 +425,11 @@ export class QueueNotifier extends Notifier<QueueState> {
     if (browserReportsOffline()) return false;
     const session = this._session;
     outbox.setPhase(entry.id, "sending");
-    const answer = await this._post(_transitionPath(entry.uuid, entry.action), entry.uuid, entry.reason);
+    const answer = await this._post(
+      apiEndpoints.orderTransition(entry.uuid, entry.action),
+      entry.uuid,
+      entry.reason,
+    );
     const current = session === this._session;
     switch (answer.kind) {
       case "order":
@@ -478,10 +482,6 @@ export class QueueNotifier extends Notifier<QueueState> {
     if (held.some((candidate) => candidate.uuid === uuid)) this._applied++;
     this.setState({ kind: "data", orders });
   }
-}
-
-function _transitionPath(uuid: string, action: TransitionAction): string {
-  return `orders/${pathSegment(uuid)}/${action}`;
 }
 
 export const queueProvider = singletonProvider((container) => new QueueNotifier(container));

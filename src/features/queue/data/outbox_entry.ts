@@ -1,4 +1,5 @@
 import { pathSegmentOrNull } from "../../../core/api_client";
+import type { OrderTransition } from "../../../core/api_endpoints";
 import {
   asString,
   decodeJson,
@@ -8,7 +9,7 @@ import {
   type JsonValue,
 } from "../../../core/json_utils";
 
-export type OutcomeAction = "pickup" | "deliver" | "fail";
+export type OutcomeAction = OrderTransition;
 
 const ACTIONS: readonly OutcomeAction[] = ["pickup", "deliver", "fail"];
 
