@@ -121,6 +121,58 @@ test("a failed delivery needs a reason and sends it trimmed, with its line break
   ]);
 });
 
+test("a quick reason fills the field, stays editable, clears the error, and the screen says the failure was recorded", async ({
+  page,
+  demoApi,
+}) => {
+  await signIn(page, demoApi.driver);
+  await openOrder(page, SECOND.number);
+  await page.getByRole("button", { name: "تعذّر التسليم" }).click();
+  const sheet = page.getByRole("dialog", { name: "سبب تعذّر التسليم" });
+  const field = sheet.getByRole("textbox");
+  await expect(sheet.getByRole("group", { name: "أسباب شائعة" }).getByRole("button")).toHaveText([
+    "العميل لا يرد",
+    "العنوان خاطئ",
+    "العميل رفض الطلب",
+    "العميل طلب التوصيل لاحقاً",
+  ]);
+  await sheet.getByRole("button", { name: "إرسال" }).click();
+  await expect(sheet.getByText("يجب كتابة السبب")).toBeVisible();
+  await sheet.getByRole("button", { name: "العنوان خاطئ" }).click();
+  await expect(field).toHaveValue("العنوان خاطئ");
+  await expect(sheet.getByText("يجب كتابة السبب")).toHaveCount(0);
+  await settled(sheet, "sheet");
+  await screenshot(page, "fail-sheet-reasons-ar");
+  await field.press("End");
+  await field.pressSequentially("، الشارع مغلق");
+  await sheet.getByRole("button", { name: "إرسال" }).click();
+  await expect(page.getByRole("status")).toHaveText(`الطلب #${SECOND.number}: سُجّل تعذّر التسليم`);
+  await expect(goneText(page)).toBeVisible();
+  await screenshot(page, "order-failed-recorded-ar");
+  expect((await transitions(demoApi, "fail")).map((request) => request.body)).toEqual([
+    { reason: "العنوان خاطئ، الشارع مغلق" },
+  ]);
+});
+
+test("an order opened directly waits for the first list before it says anything about the order", async ({
+  page,
+  demoApi,
+}) => {
+  await signIn(page, demoApi.driver);
+  await demoApi.setFault({ path: "orders/assigned", method: "GET", hold: true });
+  for (const [uuid, shown] of [
+    [FIRST.uuid, page.getByRole("heading", { name: `طلب #${FIRST.number}` })],
+    ["no-such-order", goneText(page)],
+  ] as const) {
+    await page.goto(`/order/${uuid}`);
+    await expect(page.getByRole("progressbar", { name: "جارٍ التحميل" })).toBeVisible();
+    await expect(goneText(page)).toHaveCount(0);
+    await demoApi.releaseHeld();
+    await expect(shown).toBeVisible();
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+  }
+});
+
 for (const status of [409, 422]) {
   test(`a pick-up refused with ${status} shows the API's message and leaves the buttons enabled`, async ({
     page,
