@@ -70,6 +70,26 @@ describe.each(Object.entries(pluralCases))("plural forms in %s", (code, cases) =
   });
 });
 
+// The outbox's counts in Arabic, over the same counts: [count, waitingCount, updatesNotSent].
+const arabicOutboxCounts: [number, string, string][] = [
+  [1, "تحديث واحد بانتظار الإرسال", "تحديث واحد لم يُرسَل بعد"],
+  [2, "تحديثان بانتظار الإرسال", "تحديثان لم يُرسَلا بعد"],
+  [3, "3 تحديثات بانتظار الإرسال", "3 تحديثات لم تُرسَل بعد"],
+  [10, "10 تحديثات بانتظار الإرسال", "10 تحديثات لم تُرسَل بعد"],
+  [11, "11 تحديثاً بانتظار الإرسال", "11 تحديثاً لم يُرسَل بعد"],
+  [99, "99 تحديثاً بانتظار الإرسال", "99 تحديثاً لم يُرسَل بعد"],
+  [100, "100 تحديث بانتظار الإرسال", "100 تحديث لم يُرسَل بعد"],
+  [101, "101 تحديث بانتظار الإرسال", "101 تحديث لم يُرسَل بعد"],
+  [102, "102 تحديث بانتظار الإرسال", "102 تحديث لم يُرسَل بعد"],
+  [103, "103 تحديثات بانتظار الإرسال", "103 تحديثات لم تُرسَل بعد"],
+  [1000, "1000 تحديث بانتظار الإرسال", "1000 تحديث لم يُرسَل بعد"],
+];
+
+it.each(arabicOutboxCounts)("Arabic outbox counts, %i: %s, %s", (count, waiting, notSent) => {
+  expect(ar.waitingCount(count)).toBe(waiting);
+  expect(ar.updatesNotSent(count)).toBe(notSent);
+});
+
 describe("itemsCount", () => {
   it("writes counts beyond the double range in full ASCII digits", () => {
     expect(en.itemsCount(9223372036854775807n)).toBe("9223372036854775807 items");
