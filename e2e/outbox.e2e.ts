@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { lookupAppLocalizations } from "../src/l10n/gen/app_localizations";
 import { deviceStorageText, screenshot, signIn } from "./app_helpers";
 
 // The demo driver's seeded queue: an assigned order first, a picked-up one second.
@@ -142,3 +143,29 @@ test("the outbox keeps the typed reason sealed, with nothing of the order record
   expect(stored).not.toContain(FIRST.uuid);
   await context.setOffline(false);
 });
+
+for (const code of ["ar", "ckb", "en"] as const) {
+  test(`the queue tells of a kept delivery in ${code}, and leaves its cash out of the sum`, async ({
+    page,
+    context,
+    demoApi,
+  }) => {
+    const strings = lookupAppLocalizations(code);
+    await signIn(page, demoApi.driver, code);
+    const sum = page.getByText(strings.toCollect).locator("..");
+    const before = await sum.textContent();
+    await context.setOffline(true);
+    await page.getByRole("button", { name: new RegExp(`#${FIRST.number}`) }).click();
+    await page.getByRole("button", { name: strings.markPickedUp, exact: true }).click();
+    await page.getByRole("button", { name: strings.markDelivered, exact: true }).click();
+    await page.getByRole("dialog").getByRole("button", { name: strings.confirm }).click();
+    await page.getByRole("button", { name: strings.backToDeliveries }).first().click();
+
+    await expect(page.getByRole("status").filter({ hasText: strings.waitingCount(2) })).toBeVisible();
+    const waitingCard = page.getByRole("button", { name: new RegExp(`#${FIRST.number}`) });
+    await expect(waitingCard).toContainText(strings.waitingToSend);
+    await expect(sum).not.toHaveText(before!);
+    await screenshot(page, `queue-waiting-${code}`);
+    await context.setOffline(false);
+  });
+}

@@ -6,7 +6,10 @@ import { timeOfDay } from "../../core/formatting";
 import { useStrings } from "../../l10n/use_strings";
 import type { OutboxItem } from "./outbox";
 
-/** The chip of an order whose outcome is kept on the phone: in the place of its status, which the server has not changed yet. */
+/**
+ * The chip of an order whose outcome is kept on the phone: in the place of its status, which the server
+ * has not changed yet, and in colours no status has.
+ */
 export function WaitingChip() {
   const strings = useStrings();
   return (
@@ -17,8 +20,8 @@ export function WaitingChip() {
         fontWeight: 700,
         lineHeight: 1.4,
         display: "inline-block",
-        color: "scheme.onSecondaryContainer",
-        bgcolor: "scheme.secondaryContainer",
+        color: "scheme.onInverseSurface",
+        bgcolor: "scheme.inverseSurface",
         borderRadius: "10px",
         px: 1.25,
         py: 0.5,

@@ -75,9 +75,10 @@ export function queueCardStyles(theme: Theme): CSSObject {
       color: palette.primary.contrastText,
       backgroundColor: palette.primary.main,
     },
+    // Unlike any status's tint: the server's status is not what the card says while the outcome waits.
     "& .queue-card-waiting": {
-      color: palette.scheme.onSecondaryContainer,
-      backgroundColor: palette.scheme.secondaryContainer,
+      color: palette.scheme.onInverseSurface,
+      backgroundColor: palette.scheme.inverseSurface,
     },
     "& .queue-card-info": {
       ...typography.body2,
