@@ -25,11 +25,16 @@ async function signInWithShell(page: Page, driver: { phone: string; password: st
   });
 }
 
-/** Picks the first order up and delivers it, all while the phone has no network. */
-async function deliverOffline(page: Page): Promise<void> {
+/** Opens the first order and picks it up, while the phone has no network. */
+async function pickUpOffline(page: Page): Promise<void> {
   await card(page, FIRST.number).click();
   await page.getByRole("button", { name: "تم الاستلام من الفرع" }).click();
   await expect(waitingChip(page)).toBeVisible();
+}
+
+/** Picks the first order up and delivers it, all while the phone has no network. */
+async function deliverOffline(page: Page): Promise<void> {
+  await pickUpOffline(page);
   await page.getByRole("button", { name: "تم التسليم" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "تأكيد" }).click();
   await expect(page.getByRole("button", { name: "تراجع" })).toBeVisible();
@@ -100,9 +105,7 @@ test("signing out with an outcome waiting asks first, and a 401 while sending ke
 }) => {
   await signInWithShell(page, demoApi.driver);
   await context.setOffline(true);
-  await card(page, FIRST.number).click();
-  await page.getByRole("button", { name: "تم الاستلام من الفرع" }).click();
-  await expect(waitingChip(page)).toBeVisible();
+  await pickUpOffline(page);
   await page.getByRole("button", { name: "العودة للتوصيلات" }).first().click();
 
   await page.getByRole("button", { name: "حسابي" }).click();

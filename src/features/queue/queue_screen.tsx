@@ -34,7 +34,8 @@ export function QueueScreen() {
 
   let body: ReactNode;
   // A start in a dead zone: said at once, rather than spinning through the retries.
-  if (state.kind !== "data" && state.orders === null && offline) body = <NoConnectionView />;
+  if (state.kind !== "data" && state.orders === null && offline)
+    body = <EmptyStateView icon={CloudOffOutlined} text={strings.noConnectionNoList} />;
   else
     switch (state.kind) {
       case "loading":
@@ -55,7 +56,7 @@ export function QueueScreen() {
             <PullToRefresh onRefresh={refresh}>
               {(scroller) =>
                 orders.length === 0 ? (
-                  <EmptyView />
+                  <EmptyStateView icon={DeliveryDiningOutlined} text={strings.noDeliveries} />
                 ) : (
                   <OrderList orders={orders} waiting={waiting} scroller={scroller} />
                 )
@@ -89,29 +90,15 @@ function _stillToCollect(orders: OrderList, waiting: ReadonlyMap<string, OutboxE
   });
 }
 
-function NoConnectionView() {
-  const strings = useStrings();
+/** The queue with no cards to show: an icon and a line saying why. */
+function EmptyStateView({ icon: Icon, text }: { icon: typeof DeliveryDiningOutlined; text: string }) {
   return (
     <Box
       sx={{ pt: "120px", px: 2, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}
     >
-      <CloudOffOutlined sx={{ fontSize: 56, color: "scheme.outline" }} />
+      <Icon sx={{ fontSize: 56, color: "scheme.outline" }} />
       <Typography variant="body2" sx={{ textAlign: "center" }}>
-        {strings.noConnectionNoList}
-      </Typography>
-    </Box>
-  );
-}
-
-function EmptyView() {
-  const strings = useStrings();
-  return (
-    <Box
-      sx={{ pt: "120px", px: 2, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}
-    >
-      <DeliveryDiningOutlined sx={{ fontSize: 56, color: "scheme.outline" }} />
-      <Typography variant="body2" sx={{ textAlign: "center" }}>
-        {strings.noDeliveries}
+        {text}
       </Typography>
     </Box>
   );
