@@ -4,12 +4,14 @@ import { tmpdir } from "node:os";
 import type { TLSSocket } from "node:tls";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import type { LoggedRequest } from "./request_log";
 import { startDemoApi } from "./server";
 import { DEMO, useDemoApi } from "./test_support";
 
 const api = useDemoApi();
 const control = (method: string, path: string, body?: unknown) =>
   api.request(method, api.url(`/__test/${path}`), { body });
+const requests = async () => ((await control("GET", "requests")).body as { data: LoggedRequest[] }).data;
 
 describe("fault switches", () => {
   it("answers a path with a raw page for the given number of requests, then normally again", async () => {
@@ -63,7 +65,10 @@ describe("fault switches", () => {
     await control("POST", "fault", { path: "orders/assigned", hold: true, times: 1 });
     const held = api.call("GET", "orders/assigned", { token });
     const first = api.store().demoDriverOrders()[0]!.uuid;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Logged as it comes in, and answered in the same turn: the pick-up below comes after that answer.
+    await expect
+      .poll(async () => (await requests()).some((request) => request.path === "orders/assigned"))
+      .toBe(true);
     expect((await api.call("POST", `orders/${first}/pickup`, { token })).status).toBe(200);
     expect((await control("POST", "release")).status).toBe(204);
     const answer = (await held).body as { data: { uuid: string; delivery_status: string }[] };
@@ -115,7 +120,7 @@ describe("recorded data", () => {
     const login = await api.call("POST", "auth/login", { language: "ar", body: DEMO });
     const token = (login.body as { data: { token: string } }).data.token;
     await api.call("POST", "location", { token, language: "ckb", body: { lat: 1, lng: 2 } });
-    const logged = ((await control("GET", "requests")).body as { data: unknown[] }).data;
+    const logged = await requests();
     expect(logged).toEqual([
       {
         method: "POST",

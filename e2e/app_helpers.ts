@@ -20,6 +20,17 @@ export async function signIn(page: Page, driver: DriverCredentials, language?: L
   await expect(page).toHaveURL(/\/queue$/);
 }
 
+/**
+ * Resolves once the page has drawn a frame after this call: a change that work already under way
+ * makes is on screen by then, so its absence is proof that it was not made.
+ */
+export async function frameDrawn(page: Page): Promise<void> {
+  // A frame's callbacks run before it is drawn: the second one runs once the first frame is out.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 /** Pictures for looking at: kept in docs/screenshots when UPDATE_SCREENSHOTS=1, else with the test results. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   const folder = process.env.UPDATE_SCREENSHOTS === "1" ? "docs/screenshots" : "test-results/screenshots";

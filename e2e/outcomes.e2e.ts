@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { signIn } from "./app_helpers";
+import { frameDrawn, signIn } from "./app_helpers";
 
 // The demo driver's seeded queue starts with this assigned order.
 const FIRST = { number: "Z-1001", uuid: "0b8f6a52-3c1e-4d7a-9f21-6a1d2e3c4b01" };
@@ -21,13 +21,14 @@ async function openOrder(page: Page, number: string): Promise<void> {
   await expect(page.getByRole("heading", { name: `طلب #${number}` })).toBeVisible();
 }
 
-/** The next queue load's answer, read to its end by the browser. */
+/** The next queue load's answer, read to its end by the browser, and the frame after it: what it changes is drawn. */
 async function nextQueueAnswer(page: Page): Promise<() => Promise<void>> {
   const answer = page.waitForResponse(
     (response) => response.request().method() === "GET" && response.url().endsWith("/orders/assigned"),
   );
   return async () => {
     await (await answer).finished();
+    await frameDrawn(page);
   };
 }
 
@@ -51,9 +52,8 @@ test("a delivery raced by a reload that was sent before it stays done", async ({
   await expect(goneText(page)).toBeVisible();
 
   await demoApi.releaseHeld();
+  // Had it not been dropped, the late answer would have put the order back by the frame after it.
   await lateAnswer();
-  // The dropped answer would have put the order back within a frame or two.
-  await page.waitForTimeout(500);
   await expect(goneText(page)).toBeVisible();
   await page.getByRole("main").getByRole("button", { name: "العودة للتوصيلات" }).click();
   await expect(cards(page)).toHaveCount(4);
@@ -91,7 +91,6 @@ test("a reload answered by an HTML page with 200 keeps the list", async ({ page,
   const portalAnswer = await nextQueueAnswer(page);
   await page.clock.runFor(20_000);
   await portalAnswer();
-  await page.waitForTimeout(500);
   await expect(cards(page)).toHaveCount(5);
   await expect(page.getByText("لا توجد توصيلات حالياً")).toHaveCount(0);
 });
@@ -120,6 +119,7 @@ test("a pick-up whose answer trickles in is done once a reload shows it picked u
     await page.waitForTimeout(100);
   }
   await pickupFailed;
+  await frameDrawn(page);
   await expect(deliveredButton(page)).toBeEnabled();
   await expect(page.getByRole("alert")).toHaveCount(0);
 });

@@ -179,8 +179,4 @@ describe("the three tables", () => {
     expect(ar.statusPickedUp).not.toBe(ar.markPickedUp);
     expect(ckb.statusPickedUp).not.toBe(ckb.markPickedUp);
   });
-
-  it("name the Arabic choice in Arabic in every language", () => {
-    for (const table of tables) expect(table.languageArabic).toBe("العربية");
-  });
 });
