@@ -25,8 +25,10 @@ export function useModalResult<A, R>(): ModalResult<A, R> {
   const close = useCallback((result: R | null) => {
     const resolve = resolveRef.current;
     resolveRef.current = null;
-    setShown((previous) => previous && { ...previous, open: false });
+    // Resolved before the state is set: the caller's next step (an action starting, its busy flag)
+    // then runs ahead of React's render of the closing, and both are drawn in one render, not two.
     resolve?.(result);
+    setShown((previous) => previous && { ...previous, open: false });
   }, []);
 
   const open = shown?.open ?? false;
