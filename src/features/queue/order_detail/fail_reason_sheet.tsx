@@ -1,4 +1,13 @@
-import { memo, useEffect, useId, useRef, useState, type FormEvent, type RefObject } from "react";
+import {
+  memo,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type FormEvent,
+  type RefObject,
+  type TouchEvent,
+} from "react";
 import { Box, Button, Chip, SwipeableDrawer, TextField, Typography } from "@mui/material";
 import { useAfterIdle } from "../../../core/use_after_idle";
 import { isBlank, trimWhitespace } from "../../../core/whitespace";
@@ -80,6 +89,15 @@ const _chip = {
   "& .MuiChip-label": { whiteSpace: "normal", py: 1 },
 } as const;
 
+/**
+ * A touch on the form is the form's: the sheet's swipe-to-close (its handle still drags it down)
+ * otherwise draws the whole sheet again on the finger's touch and again on its release, at every tap
+ * on a chip, the field or the button. The toolkit's drawers skip a touch marked so.
+ */
+function _leaveToForm(event: TouchEvent<HTMLFormElement>): void {
+  (event.nativeEvent as globalThis.TouchEvent & { defaultMuiPrevented?: boolean }).defaultMuiPrevented = true;
+}
+
 interface FailReasonFormProps {
   readonly titleId: string;
   readonly fieldRef: RefObject<HTMLTextAreaElement | null>;
@@ -118,6 +136,7 @@ const FailReasonForm = memo(function FailReasonForm({
       component="form"
       noValidate
       onSubmit={submit}
+      onTouchStart={_leaveToForm}
       sx={{ px: 2, display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}
       // Inline: a style rule per keyboard height would stay in the page's style sheet for good.
       style={{ paddingBottom: keyboard + 16 }}
