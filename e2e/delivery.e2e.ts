@@ -285,6 +285,32 @@ test("going back from an order shows the queue where it was left", async ({ page
   expect(await top()).toBe(scrolled);
 });
 
+test("the sheet's handle drags it down, and a finger's tap on a quick reason fills the field", async ({
+  page,
+  demoApi,
+}) => {
+  await signIn(page, demoApi.driver);
+  await openOrder(page, SECOND.number);
+  const sheet = page.getByRole("dialog", { name: "سبب تعذّر التسليم" });
+  const field = sheet.getByRole("textbox");
+  await page.getByRole("button", { name: "تعذّر التسليم" }).click();
+  await settled(sheet, "sheet");
+  const chip = (await sheet.getByRole("button", { name: "العنوان خاطئ" }).boundingBox())!;
+  await page.touchscreen.tap(chip.x + chip.width / 2, chip.y + chip.height / 2);
+  await expect(field).toHaveValue("العنوان خاطئ");
+
+  // The handle is the bar above the title, at the sheet's top edge.
+  const top = (await sheet.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await touchPull(cdp, top.x + top.width / 2, top.y + 18, 300);
+  await expect(sheet).toHaveCount(0);
+  expect(await transitions(demoApi, "fail")).toHaveLength(0);
+
+  await page.getByRole("button", { name: "تعذّر التسليم" }).click();
+  await expect(field).toHaveValue("");
+  await expect(field).toBeFocused();
+});
+
 test("the back key closes the sheet and the dialog before it leaves the order", async ({ page, demoApi }) => {
   await signIn(page, demoApi.driver);
   await openOrder(page, FIRST.number);
