@@ -147,7 +147,8 @@ const onEmptyQueue = (shown: Screen) =>
   shown.queue === "list" &&
   shown.cards.length === 0 &&
   shown.modals === 0 &&
-  shown.topBar === null &&
+  shown.newOrderBar === null &&
+  shown.waitingCount === 0 &&
   shown.alert === null;
 
 class Soak {

@@ -70,7 +70,7 @@ export interface DriverCounts {
   stalled: number;
   /** Retry taps on a queue that failed to load. */
   queueRetries: number;
-  /** New-order bars tapped away because they covered the title bar. */
+  /** New-order bars tapped away because they covered the foot of the screen. */
   barsTappedAway: number;
   pickedUp: number;
   finished: number;
@@ -136,14 +136,14 @@ export class ScriptedDriver {
   }
 
   /**
-   * Taps away a message bar over the title bar, as a driver would before tapping under it; reads a
-   * refusal of the outbox and puts it away; lets a "sent" bar over the foot of the screen go by.
+   * Taps away the new-order bar, as a driver would before tapping under it; reads a refusal of the
+   * outbox and puts it away; lets a "sent" bar, which cannot be tapped away, go by.
    */
   async clearBar(): Promise<void> {
-    const { topBar } = await screen(this.page);
-    if (topBar !== null) {
+    const { newOrderBar } = await screen(this.page);
+    if (newOrderBar !== null) {
       this.counts.barsTappedAway += 1;
-      await this.page.mouse.click(topBar.x, topBar.y);
+      await this.page.mouse.click(newOrderBar.x, newOrderBar.y);
       await this.clock.run(MODAL_MS);
     }
     const { notice } = await screen(this.page);

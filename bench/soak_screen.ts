@@ -41,11 +41,11 @@ export interface Screen {
     | (ShownOrder & { action: "pickup" | "deliver" | null; busy: boolean; waiting: boolean; undo: boolean })
     | "gone"
     | null;
-  /** The message under a failed action, at the foot of the screen. */
+  /** The message of a failed action, at the foot of the screen. */
   alert: string | null;
   notice: OutboxNotice | null;
-  /** Where to tap away a message bar at the top (the new-order alert), which covers the title bar. */
-  topBar: { x: number; y: number } | null;
+  /** Where to tap away the new-order bar (its message), which covers the foot of the screen. */
+  newOrderBar: { x: number; y: number } | null;
   /** Dialogs and sheets on screen. */
   modals: number;
   /** Buttons on screen that cannot be tapped. */
@@ -71,6 +71,7 @@ interface ReadArgs {
   markPickedUp: string;
   markDelivered: string;
   undo: string;
+  showNewOrder: string;
   retry: string;
 }
 
@@ -142,10 +143,16 @@ function readScreen(args: ReadArgs): Screen {
     return null;
   };
   const alerts = [...document.querySelectorAll('[role="alert"]')].filter(shown);
-  const atTop = (element: Element) => element.getBoundingClientRect().top < window.innerHeight / 2;
+  const isNewOrderBar = (element: Element) =>
+    [...element.querySelectorAll("button")].some(
+      (button) => button.textContent?.trim() === args.showNewOrder,
+    );
   const notices = alerts.flatMap((element) => noticeOf(plain(element)) ?? []);
-  const alert = alerts.find((element) => !atTop(element) && noticeOf(plain(element)) === null);
-  const bar = alerts.find(atTop)?.getBoundingClientRect();
+  const alert = alerts.find((element) => !isNewOrderBar(element) && noticeOf(plain(element)) === null);
+  const bar = alerts
+    .find(isNewOrderBar)
+    ?.querySelector(".MuiSnackbarContent-message")
+    ?.getBoundingClientRect();
   return {
     path,
     queue,
@@ -154,7 +161,7 @@ function readScreen(args: ReadArgs): Screen {
     order,
     alert: alert?.textContent?.trim() ?? null,
     notice: notices[0] ?? null,
-    topBar: bar === undefined ? null : { x: bar.left + bar.width / 2, y: bar.top + bar.height / 2 },
+    newOrderBar: bar === undefined ? null : { x: bar.left + bar.width / 2, y: bar.top + bar.height / 2 },
     modals: [...document.querySelectorAll('[role="dialog"]')].filter(shown).length,
     disabledButtons: buttons.filter((button) => button.disabled).length,
   };
@@ -181,6 +188,7 @@ const READ_ARGS: ReadArgs = {
   markPickedUp: TEXTS.markPickedUp,
   markDelivered: TEXTS.markDelivered,
   undo: TEXTS.undo,
+  showNewOrder: TEXTS.showNewOrder,
   retry: TEXTS.retry,
 };
 
