@@ -166,6 +166,8 @@ for (const { code, label, strings } of languages
     const appSplash = page.getByRole("heading", { name: strings.appTitle });
     for (let step = 0; step < 300 && !(await appSplash.isVisible()); step++) await page.clock.runFor(16);
     await expect(appSplash).toBeVisible();
+    // Drawn again as index.html drew it, in the same face, whatever face the language takes.
+    await expectDrawnIn(page, page.getByText("Zinvo", { exact: true }), "Cairo");
     await screenshot(page, `splash-${code}`);
     await page.clock.resume();
     await expect(page.getByRole("heading", { name: strings.welcomeBack })).toBeVisible();

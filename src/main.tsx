@@ -5,7 +5,7 @@ import "./core/fonts";
 // The splash in index.html is the largest paint: the app's code is fetched once its wordmark is on
 // screen, so on a slow link that paint does not wait behind the code. The title's face (index.html,
 // declared by the build) blocks its text until it arrives; after a while the app starts regardless.
-const SPLASH_TITLE_FONT = '700 36px "Zinvo Splash"';
+const SPLASH_TITLE_FONT = '700 44px "Zinvo Splash"';
 const TITLE_FACE_WAIT_MS = 1_500;
 
 // The browser reports the title's paint once it is on screen, which can be frames after the face has

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { useNavigate } from "react-router";
 import { Box, Typography } from "@mui/material";
 import DeliveryDiningRounded from "@mui/icons-material/DeliveryDiningRounded";
+import { cairoFace } from "../../core/fonts";
 import { useStrings } from "../../l10n/use_strings";
 
 const SPLASH_MS = 600;
@@ -35,7 +36,7 @@ export function SplashScreen() {
     >
       <DeliveryDiningRounded sx={{ fontSize: 96, color: "inherit" }} />
       {/* Drawn as index.html drew it, so nothing moves; the title hangs below it, out of the flow, and
-          smaller, so that the first paint stays the largest. */}
+          smaller. The wordmark is large enough to stay the largest paint through the login screen. */}
       <Box sx={{ position: "relative" }}>
         <Typography
           aria-hidden
@@ -46,7 +47,9 @@ export function SplashScreen() {
           sx={{
             color: "inherit",
             fontWeight: 700,
-            fontSize: "2.25rem",
+            // In Cairo in every language, as index.html draws it.
+            fontFamily: cairoFace.family,
+            fontSize: "2.75rem",
             lineHeight: 1.167,
             letterSpacing: "-0.5px",
           }}
