@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from "./build/content_security_policy.ts";
 import { firstScreenStyles } from "./build/first_screen_styles.ts";
 import { precompress } from "./build/precompress.ts";
 import { scriptsAfterFirstPaint } from "./build/scripts_after_first_paint.ts";
+import { SERVICE_WORKER_PATHS_FILE, serviceWorkerPaths } from "./build/service_worker_paths.ts";
 import { splashFonts } from "./build/splash_fonts.ts";
 import { webManifests } from "./build/web_manifests.ts";
 
@@ -40,6 +41,7 @@ export default defineConfig(async ({ command, mode }): Promise<ViteUserConfig> =
       firstScreenStyles(apiBase),
       scriptsAfterFirstPaint(),
       manifests.otherLanguages,
+      serviceWorkerPaths(),
       VitePWA({
         registerType: "autoUpdate",
         // The bundle registers the worker after load (src/platform/service_worker.ts): no script in <head>.
@@ -50,7 +52,7 @@ export default defineConfig(async ({ command, mode }): Promise<ViteUserConfig> =
           navigateFallback: "index.html",
           navigateFallbackDenylist: [/^\/api\//],
           globPatterns: ["**/*.{js,css,html,woff2,png,svg,wav}"],
-          importScripts: ["sw-notifications.js"],
+          importScripts: [SERVICE_WORKER_PATHS_FILE, "sw-notifications.js"],
         },
       }),
       precompress(),

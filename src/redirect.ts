@@ -1,7 +1,9 @@
+import { paths } from "./core/paths";
+
 /** Where the session sends a location: null to stay. */
 export function redirectFor(path: string, isAuthenticated: boolean): string | null {
-  if (!isAuthenticated && path !== "/" && path !== "/login") return "/login";
-  if (isAuthenticated && path === "/login") return "/queue";
+  if (!isAuthenticated && path !== paths.splash && path !== paths.login) return paths.login;
+  if (isAuthenticated && path === paths.login) return paths.queue;
   return null;
 }
 

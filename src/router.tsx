@@ -1,5 +1,6 @@
 import { createBrowserRouter, data, Outlet, replace, type LoaderFunctionArgs } from "react-router";
 import { singletonProvider, type Container } from "./core/container";
+import { paths } from "./core/paths";
 import { authProvider } from "./features/auth/auth_providers";
 import { SplashScreen } from "./features/auth/splash_screen";
 import { RouterErrorPage } from "./router_error_page";
@@ -43,14 +44,14 @@ function createAppRouter(container: Container): AppRouter {
       hydrateFallbackElement: null,
       children: [
         { index: true, element: <SplashScreen /> },
-        { path: "login", caseSensitive: true, lazy: loadLogin },
+        { path: paths.login, caseSensitive: true, lazy: loadLogin },
         {
           // The order screen is drawn over the shell, so the tabs keep their place underneath it.
           lazy: loadShell,
           children: [
-            { path: "queue", caseSensitive: true, element: null },
-            { path: "profile", caseSensitive: true, element: null },
-            { path: "order/:uuid", caseSensitive: true, lazy: loadOrderDetail },
+            { path: paths.queue, caseSensitive: true, element: null },
+            { path: paths.profile, caseSensitive: true, element: null },
+            { path: paths.order, caseSensitive: true, lazy: loadOrderDetail },
           ],
         },
         // Matching every other location lets the session rule see it too: signed out, it goes to the

@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from "@mui/material";
 import { isRouteErrorResponse, useNavigate, useRouteError } from "react-router";
+import { paths } from "./core/paths";
 import { ErrorView } from "./core/widgets/error_view";
 import { useStrings } from "./l10n/use_strings";
 
@@ -25,7 +26,7 @@ export function RouterErrorPage() {
         <Typography variant="h3" component="h1" gutterBottom>
           {strings.pageNotFound}
         </Typography>
-        <Button variant="outlined" onClick={() => void navigate("/queue")}>
+        <Button variant="outlined" onClick={() => void navigate(paths.queue)}>
           {strings.goToDeliveries}
         </Button>
       </Box>

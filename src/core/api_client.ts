@@ -76,25 +76,6 @@ export function resolveApiUrl(baseUrl: string, path: string): string {
   return new URL(collapsed).href;
 }
 
-/**
- * One path segment from outside data, which can neither add segments nor climb out of its place; null
- * for an identifier that cannot be one: empty, dot-only, or holding a lone surrogate (no UTF-8 form).
- */
-export function pathSegmentOrNull(value: string): string | null {
-  if (/\p{Surrogate}/u.test(value)) return null;
-  const encoded = encodeURIComponent(value);
-  return encoded === "" || encoded === "." || encoded === ".." ? null : encoded;
-}
-
-/** The path segment of an identifier from outside data; throws for one that cannot be a segment. */
-export function pathSegment(value: string): string {
-  const segment = pathSegmentOrNull(value);
-  if (segment === null) {
-    throw new Error("An empty, dot-only or ill-formed identifier cannot name a path segment");
-  }
-  return segment;
-}
-
 // No Content and Reset Content carry no body by definition: an empty one is their whole answer.
 const NO_CONTENT = new Set([204, 205]);
 

@@ -1,4 +1,4 @@
-import { pathSegment } from "./api_client";
+import { pathSegment } from "./path_segment";
 
 /** The transitions the driver API offers on an assigned order, named as its paths name them. */
 export type OrderTransition = "pickup" | "deliver" | "fail";

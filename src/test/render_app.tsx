@@ -13,6 +13,7 @@ import { lookupAppLocalizations } from "../l10n/gen/app_localizations";
 import type { LanguageCode } from "../l10n/languages";
 import { createTestContainer } from "./container";
 import { AppFrame } from "../core/app_frame";
+import { paths } from "../core/paths";
 
 export interface RenderAppOptions {
   /** The first location; "/queue" unless given. */
@@ -32,14 +33,14 @@ globalThis.ResizeObserver ??= class {
 // The queue tab sits in a panel that it fills, as in the shell.
 const _routes = [
   {
-    path: "/queue",
+    path: paths.queue,
     element: (
       <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
         <QueueScreen />
       </Box>
     ),
   },
-  { path: "/order/:uuid", element: <OrderDetailScreen /> },
+  { path: paths.order, element: <OrderDetailScreen /> },
 ];
 
 function _Frame({ children }: { children: ReactNode }) {
@@ -57,7 +58,7 @@ function _Frame({ children }: { children: ReactNode }) {
  * (see FakeApi); the queue controller is disposed when the test ends.
  */
 export async function renderApp({
-  path = "/queue",
+  path = paths.queue,
   language = "en",
   signedIn = true,
 }: RenderAppOptions = {}) {

@@ -3,6 +3,7 @@ import { useAtomValue } from "jotai";
 import { useNavigate } from "react-router";
 import { Button, Snackbar } from "@mui/material";
 import { useNotifierState } from "../../core/use_notifier";
+import { paths } from "../../core/paths";
 import { IsolatedText } from "../../core/widgets/isolated_text";
 import { useStrings } from "../../l10n/use_strings";
 import { onNotificationTapped } from "../../platform/notifications";
@@ -23,13 +24,13 @@ export function NewOrderBar() {
   const scroll = useAtomValue(queueScrollProvider);
   const alert = useNotifierState(newOrderAlertProvider);
 
-  useEffect(() => onNotificationTapped(() => void navigate("/queue")), [navigate]);
+  useEffect(() => onNotificationTapped(() => void navigate(paths.queue)), [navigate]);
 
   const show = () => {
     const first = alert?.orders[0];
     alerts.dismiss();
     if (first === undefined) return;
-    void navigate("/queue", { replace: true });
+    void navigate(paths.queue, { replace: true });
     scroll.show(first.uuid);
   };
 

@@ -3,6 +3,7 @@ import { useNavigate } from "react-router";
 import { Box, Typography } from "@mui/material";
 import DeliveryDiningRounded from "@mui/icons-material/DeliveryDiningRounded";
 import { cairoFace } from "../../core/fonts";
+import { paths } from "../../core/paths";
 import { useStrings } from "../../l10n/use_strings";
 
 const SPLASH_MS = 600;
@@ -16,7 +17,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     // Cleared on unmount, so a splash that is gone first navigates nowhere.
-    const timer = setTimeout(() => void navigate("/queue", { replace: true }), SPLASH_MS);
+    const timer = setTimeout(() => void navigate(paths.queue, { replace: true }), SPLASH_MS);
     return () => clearTimeout(timer);
   }, [navigate]);
 

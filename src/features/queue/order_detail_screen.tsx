@@ -3,6 +3,7 @@ import { atom, useAtomValue, useStore } from "jotai";
 import { useLocation, useNavigate, useParams } from "react-router";
 import { Box, Snackbar } from "@mui/material";
 import { apiErrorText } from "../../core/api_error_text";
+import { paths } from "../../core/paths";
 import { useAction } from "../../core/use_action";
 import { useStableCallback } from "../../core/use_stable_callback";
 import { orderRef } from "../../l10n/order_ref";
@@ -64,7 +65,7 @@ export function OrderDetailScreen() {
   // Only the history's first entry has the key "default": then there is no page of the app to go back
   // to, and the queue takes this entry's place rather than adding one after it.
   const goBack = () =>
-    void (location.key === "default" ? navigate("/queue", { replace: true }) : navigate(-1));
+    void (location.key === "default" ? navigate(paths.queue, { replace: true }) : navigate(-1));
 
   const _pickup = () => transition.run(() => store.get(queueProvider).pickup(uuid));
 

@@ -3,8 +3,8 @@ import { useNavigate } from "react-router";
 import { alpha, useTheme, type CSSObject, type Theme } from "@mui/material";
 import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
-import { pathSegmentOrNull } from "../../core/api_client";
 import { formatPrice, localizedName } from "../../core/formatting";
+import { orderPath } from "../../core/paths";
 import { IsolatedText } from "../../core/widgets/isolated_text";
 import { orderRef } from "../../l10n/order_ref";
 import { useStrings } from "../../l10n/use_strings";
@@ -159,15 +159,17 @@ export const QueueCard = memo(
       view.branchName === null ? "" : localizedName(code, view.branchName, view.branchNameAr);
     const statusColor = deliveryStatusColor(theme, view.deliveryStatus);
     // An order whose uuid cannot name a location is shown, but cannot be opened.
-    const segment = pathSegmentOrNull(view.uuid);
+    const path = orderPath(view.uuid);
 
     return (
       <div className={QUEUE_CARD_CLASS}>
         <button
           type="button"
           className="queue-card-action"
-          disabled={segment === null}
-          onClick={() => void navigate(`/order/${segment}`)}
+          disabled={path === null}
+          onClick={() => {
+            if (path !== null) void navigate(path);
+          }}
         >
           {/* One button, read as one item: the texts in order, with a spoken pause between them. */}
           <span className="queue-card-head">

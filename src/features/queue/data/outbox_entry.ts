@@ -1,4 +1,4 @@
-import { pathSegmentOrNull } from "../../../core/api_client";
+import { pathSegmentOrNull } from "../../../core/path_segment";
 import type { OrderTransition } from "../../../core/api_endpoints";
 import {
   asString,
