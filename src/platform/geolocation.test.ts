@@ -7,11 +7,12 @@ type Answer = { position: true } | { errorCode: number };
 
 /** A browser whose prompt is answered after `afterMs`, and whose Permissions API reports `stateAfter`. */
 function stubBrowser(answer: Answer, afterMs: number, stateAfter: PermissionState | null) {
-  const getCurrentPosition = vi.fn(
-    (onSuccess: PositionCallback, onError: PositionErrorCallback, _options: PositionOptions) => {
+  // The options are read from the recorded calls.
+  const getCurrentPosition = vi.fn<Geolocation["getCurrentPosition"]>(
+    (onSuccess: PositionCallback, onError?: PositionErrorCallback | null) => {
       setTimeout(() => {
         if ("position" in answer) onSuccess({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition);
-        else onError({ code: answer.errorCode, PERMISSION_DENIED } as GeolocationPositionError);
+        else onError?.({ code: answer.errorCode, PERMISSION_DENIED } as GeolocationPositionError);
       }, afterMs);
     },
   );
@@ -46,7 +47,7 @@ describe("browser geolocation: the permission request", () => {
     expect(result).toBeNull();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(result).toBe(expected);
-    expect(getCurrentPosition.mock.calls[0]?.[2].timeout).toBeGreaterThan(0);
+    expect(getCurrentPosition.mock.calls[0]?.[2]?.timeout).toBeGreaterThan(0);
   });
 });
 
