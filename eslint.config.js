@@ -108,7 +108,7 @@ export default tseslint.config(
   {
     files: ["src/**/*.test.{ts,tsx}"],
     // These read the stylesheets that the toolkit wrote, not what a screen shows.
-    ignores: ["src/core/theme.test.tsx", "src/core/ckb_localizations.test.tsx"],
+    ignores: ["src/core/theme.test.tsx", "src/core/direction_cache.test.tsx"],
     ...testingLibrary.configs["flat/react"],
   },
 );

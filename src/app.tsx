@@ -4,7 +4,7 @@ import { AppFrame } from "./core/app_frame";
 import { routerProvider } from "./router";
 
 /** The root app: the router inside the frame. */
-export function ZinavoDriverApp() {
+export function ZinvoDriverApp() {
   const router = useAtomValue(routerProvider);
   return (
     <AppFrame>

@@ -3,7 +3,7 @@ import { MemoryRouter } from "react-router";
 import { Provider } from "jotai";
 import { createAppContainer } from "./app_container";
 import { LanguageFrame } from "./core/app_frame";
-import { createDirectionCache } from "./core/ckb_localizations";
+import { createDirectionCache } from "./core/direction_cache";
 import { MemoryPreferenceBackend, PreferenceStore } from "./core/prefs";
 import { LoginScreen } from "./features/auth/login_screen";
 import { SplashScreen } from "./features/auth/splash_screen";

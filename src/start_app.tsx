@@ -1,12 +1,12 @@
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "jotai";
-import { prepareDirection } from "./core/ckb_localizations";
+import { prepareDirection } from "./core/direction_cache";
 import { localeProvider } from "./core/locale_provider";
 import type { PreferenceStore } from "./core/prefs";
 import { language } from "./l10n/languages";
 import { createAppContainer } from "./app_container";
-import { ZinavoDriverApp } from "./app";
+import { ZinvoDriverApp } from "./app";
 import { routerProvider } from "./router";
 import { registerServiceWorkerAfterLoad } from "./platform/service_worker";
 
@@ -30,7 +30,7 @@ export async function startApp(prefs: PreferenceStore): Promise<void> {
   startTransition(() =>
     createRoot(root).render(
       <Provider store={container}>
-        <ZinavoDriverApp />
+        <ZinvoDriverApp />
       </Provider>,
     ),
   );

@@ -2,7 +2,7 @@ import { useEffect, useMemo, type ReactNode } from "react";
 import { CacheProvider } from "@emotion/react";
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import "./cairo";
-import { createDirectionCache } from "./ckb_localizations";
+import { createDirectionCache } from "./direction_cache";
 import { localeProvider } from "./locale_provider";
 import { ZinvoTheme } from "./theme";
 import { useNotifierState } from "./use_notifier";
