@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { seededUniform } from "../demo-api/fault_schedule";
 import type { ServerOrder } from "./soak_controls";
-import type { WaitingEpisode } from "./soak_checks";
+import type { OutcomeAction, WaitingEpisode } from "./soak_checks";
 import { openOrder, screen, TEXTS, type Screen } from "./soak_screen";
 
 const MINUTE = 60_000;
@@ -24,7 +24,7 @@ const SENT_BAR_MS = 5_000;
 const LOOKS_BEFORE_LOST = 3;
 const REASONS = ["العميل لا يرد", "العنوان غير صحيح", "العميل رفض الاستلام"];
 
-export type Action = "pickup" | "deliver" | "fail";
+type Action = OutcomeAction;
 
 interface OrderRecord {
   number: string;
@@ -158,13 +158,13 @@ export class ScriptedDriver {
 
   /**
    * Follows the orders shown waiting after every tick: a waiting order's stretch ends when the screen
-   * no longer shows it waiting, sent if the server has what he tapped, else refused if he was told.
+   * no longer shows it waiting, sent if the server has what he tapped, else refused if the screen says
+   * so (he reads it at his next look).
    */
   async track(): Promise<void> {
     const open = this.waitingNow();
     if (open.length === 0) return;
     const shown = await screen(this.page);
-    if (shown.notice?.kind === "refused") this.refused(shown.notice.number);
     const stillWaiting = (episode: WaitingEpisode): boolean | null => {
       if (shown.waitingCount === 0) return false;
       if (shown.queue === "list") {
@@ -184,6 +184,8 @@ export class ScriptedDriver {
       const record = this.records.get(episode.number)!;
       const status = server.find((order) => order.number === episode.number)?.deliveryStatus ?? "unknown";
       if (serverHas(episode.actions.at(-1)!, status)) this.endWaiting(record, "sent");
+      else if (shown.notice?.kind === "refused" && shown.notice.number === episode.number)
+        this.endWaiting(record, "refused");
       else if (++record.unexplained >= LOOKS_BEFORE_LOST) this.endWaiting(record, "lost");
     }
   }
@@ -263,7 +265,7 @@ export class ScriptedDriver {
     }
   }
 
-  /** The server would not take an outcome sent from the phone: he tries again, as after any message. */
+  /** He reads that the server would not take an outcome sent from the phone: he tries again, as after any message. */
   private refused(number: string): void {
     const record = this.records.get(number);
     if (record === undefined) return;
