@@ -1,10 +1,11 @@
 import { useId, useOptimistic, useState, useTransition } from "react";
 import { useAtomValue, useStore } from "jotai";
-import { Box, Button, Card, List, ListItemButton, ListItemText, Typography, alpha } from "@mui/material";
+import { Box, Button, Card, List, ListItemButton, ListItemText, Typography } from "@mui/material";
 import DeliveryDining from "@mui/icons-material/DeliveryDining";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import Logout from "@mui/icons-material/Logout";
+import { chipColors, chipStyle } from "../../core/chip_style";
 import { localeProvider } from "../../core/locale_provider";
 import { useNotifierState } from "../../core/use_notifier";
 import { TitleBar } from "../../core/widgets/title_bar";
@@ -53,17 +54,13 @@ function StatusBadge({ status }: { status: string }) {
       sx={(theme) => {
         // Any other status in the secondary text colour on the neutral container: on its own tint over
         // the page it stays just under 4.5:1.
-        const color = active ? ACTIVE_GREEN : theme.palette.scheme.onSurfaceVariant;
-        return {
-          ...theme.typography.overline,
-          fontWeight: 700,
-          textTransform: "none",
-          color,
-          bgcolor: active ? alpha(color, 0.12) : theme.palette.scheme.surfaceContainer,
-          borderRadius: "10px",
-          px: 1.25,
-          py: 0.5,
-        };
+        const colors = active
+          ? chipColors(ACTIVE_GREEN)
+          : {
+              color: theme.palette.scheme.onSurfaceVariant,
+              backgroundColor: theme.palette.scheme.surfaceContainer,
+            };
+        return { ...chipStyle(theme), textTransform: "none", ...colors };
       }}
     >
       {active ? strings.active : strings.inactive}

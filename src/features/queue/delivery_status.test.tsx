@@ -19,6 +19,7 @@ describe("delivery status", () => {
     ["Assigned", "Assigned", "Assigned", "#12203A"],
     ["picked up", "picked up", "picked up", "#12203A"],
     ["delivered", "delivered", "delivered", "#12203A"],
+    ["constructor", "constructor", "constructor", "#12203A"],
     ["", "", "", "#12203A"],
   ])("%j reads %j (Arabic %j) in %s", (status, english, arabic, color) => {
     expect(deliveryStatusLabel(en, status)).toBe(english);

@@ -1,21 +1,43 @@
-import { Box, alpha, type Theme } from "@mui/material";
+import { Box, type CSSObject, type Theme } from "@mui/material";
+import { chipColors, chipStyle } from "../../core/chip_style";
 import type { AppLocalizations } from "../../l10n/gen/app_localizations";
 import { useStrings } from "../../l10n/use_strings";
 
-export const isKnownStatus = (status: string) => status === "assigned" || status === "picked_up";
-
-/** Statuses other than the two known ones are shown as the API wrote them. */
-export function deliveryStatusLabel(strings: AppLocalizations, status: string): string {
-  if (status === "assigned") return strings.statusAwaitingPickup;
-  if (status === "picked_up") return strings.statusPickedUp;
-  return status;
+interface KnownStatus {
+  readonly label: (strings: AppLocalizations) => string;
+  /** Readable on its own tint over a card and over the title bar. */
+  readonly color: (theme: Theme) => string;
 }
 
-/** Deep orange waits at the branch, primary is on the way, anything else is neutral; each readable on its own tint. */
+/** The delivery statuses the app has words for, by the API's name; a Map, so no name reaches Object's own keys. */
+const KNOWN_STATUSES = new Map<string, KnownStatus>([
+  // Deep orange: it waits at the branch.
+  ["assigned", { label: (s) => s.statusAwaitingPickup, color: (t) => t.palette.scheme.onSecondaryContainer }],
+  // Primary: it is on the way.
+  ["picked_up", { label: (s) => s.statusPickedUp, color: (t) => t.palette.primary.main }],
+]);
+
+export const isKnownStatus = (status: string) => KNOWN_STATUSES.has(status);
+
+/** Any other status is shown as the API wrote it. */
+export function deliveryStatusLabel(strings: AppLocalizations, status: string): string {
+  return KNOWN_STATUSES.get(status)?.label(strings) ?? status;
+}
+
+/** Any other status is neutral. */
 export function deliveryStatusColor(theme: Theme, status: string): string {
-  if (status === "assigned") return theme.palette.scheme.onSecondaryContainer;
-  if (status === "picked_up") return theme.palette.primary.main;
-  return theme.palette.scheme.onSurface;
+  return KNOWN_STATUSES.get(status)?.color(theme) ?? theme.palette.scheme.onSurface;
+}
+
+/** The chip in a status's place, on the card and on the order screen: on one line, never squeezed. */
+export function deliveryStatusChipStyle(theme: Theme): CSSObject {
+  return {
+    ...chipStyle(theme),
+    lineHeight: 1.4,
+    display: "inline-block",
+    whiteSpace: "nowrap",
+    flexShrink: 0,
+  };
 }
 
 export function DeliveryStatusChip({ status }: { status: string }) {
@@ -23,22 +45,10 @@ export function DeliveryStatusChip({ status }: { status: string }) {
   return (
     <Box
       component="span"
-      sx={(theme) => {
-        const color = deliveryStatusColor(theme, status);
-        return {
-          ...theme.typography.overline,
-          fontWeight: 700,
-          lineHeight: 1.4,
-          display: "inline-block",
-          color,
-          bgcolor: alpha(color, 0.12),
-          borderRadius: "10px",
-          px: 1.25,
-          py: 0.5,
-          whiteSpace: "nowrap",
-          flexShrink: 0,
-        };
-      }}
+      sx={(theme) => ({
+        ...deliveryStatusChipStyle(theme),
+        ...chipColors(deliveryStatusColor(theme, status)),
+      })}
     >
       {/* A status as the API wrote it keeps its own direction inside a right-to-left line. */}
       {isKnownStatus(status) ? deliveryStatusLabel(strings, status) : <bdi>{status}</bdi>}

@@ -4,6 +4,7 @@ import Undo from "@mui/icons-material/Undo";
 import { StatusRow } from "../../core/widgets/status_row";
 import { timeOfDay } from "../../core/formatting";
 import { useStrings } from "../../l10n/use_strings";
+import { deliveryStatusChipStyle } from "./delivery_status";
 import type { OutboxItem } from "./outbox";
 
 /**
@@ -16,17 +17,9 @@ export function WaitingChip() {
     <Box
       component="span"
       sx={(theme) => ({
-        ...theme.typography.overline,
-        fontWeight: 700,
-        lineHeight: 1.4,
-        display: "inline-block",
+        ...deliveryStatusChipStyle(theme),
         color: "scheme.onInverseSurface",
         bgcolor: "scheme.inverseSurface",
-        borderRadius: "10px",
-        px: 1.25,
-        py: 0.5,
-        whiteSpace: "nowrap",
-        flexShrink: 0,
       })}
     >
       {strings.waitingToSend}

@@ -3,13 +3,19 @@ import { useNavigate } from "react-router";
 import { alpha, useTheme, type CSSObject, type Theme } from "@mui/material";
 import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
+import { chipColors } from "../../core/chip_style";
 import { formatPrice, localizedName } from "../../core/formatting";
 import { orderPath } from "../../core/paths";
 import { IsolatedText } from "../../core/widgets/isolated_text";
 import { orderRef } from "../../l10n/order_ref";
 import { useStrings } from "../../l10n/use_strings";
 import type { DeliveryOrder } from "./data/delivery_order";
-import { deliveryStatusColor, deliveryStatusLabel, isKnownStatus } from "./delivery_status";
+import {
+  deliveryStatusChipStyle,
+  deliveryStatusColor,
+  deliveryStatusLabel,
+  isKnownStatus,
+} from "./delivery_status";
 
 /** Class of a card's root element, which the list's styles and the benchmarks find cards by. */
 export const QUEUE_CARD_CLASS = "queue-card";
@@ -54,24 +60,9 @@ export function queueCardStyles(theme: Theme): CSSObject {
       marginBottom: "6px",
     },
     "& .queue-card-number": { ...typography.titleSmall, flex: 1, fontWeight: 700 },
-    "& .queue-card-status": {
-      ...typography.overline,
-      fontWeight: 700,
-      lineHeight: 1.4,
-      display: "inline-block",
-      borderRadius: "10px",
-      padding: "4px 10px",
-      whiteSpace: "nowrap",
-      flexShrink: 0,
-    },
+    "& .queue-card-status": deliveryStatusChipStyle(theme),
     "& .queue-card-new": {
-      ...typography.overline,
-      fontWeight: 700,
-      lineHeight: 1.4,
-      borderRadius: "10px",
-      padding: "4px 10px",
-      whiteSpace: "nowrap",
-      flexShrink: 0,
+      ...deliveryStatusChipStyle(theme),
       color: palette.primary.contrastText,
       backgroundColor: palette.primary.main,
     },
@@ -186,10 +177,7 @@ export const QueueCard = memo(
             {view.waiting ? (
               <span className="queue-card-status queue-card-waiting">{strings.waitingToSend}</span>
             ) : (
-              <span
-                className="queue-card-status"
-                style={{ color: statusColor, backgroundColor: alpha(statusColor, 0.12) }}
-              >
+              <span className="queue-card-status" style={chipColors(statusColor)}>
                 {/* A status as the API wrote it keeps its own direction inside a right-to-left line. */}
                 {isKnownStatus(view.deliveryStatus) ? (
                   deliveryStatusLabel(strings, view.deliveryStatus)
