@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import {
   ApiClient,
   ApiException,
+  DEFAULT_TIME_LIMITS,
   HttpStatusError,
   TransportError,
   resolveApiUrl,
@@ -216,44 +217,114 @@ describe("responses", () => {
 });
 
 describe("time limits and transport failures", () => {
-  const limits: TimeLimits = { headMs: 400, bodyGapMs: 300, totalMs: 5_000 };
+  const { headMs, bodyGapMs, totalMs } = DEFAULT_TIME_LIMITS;
+  let response: ServerResponse;
+  let arrived: Promise<void>;
 
-  it("fails with a time-out when no response head arrives in time", async () => {
-    handler = () => undefined;
-    await expect(client(null, "ar", limits).api.get("x")).rejects.toMatchObject({ kind: "timeout" });
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    arrived = new Promise((resolve) => {
+      handler = (_req, res) => {
+        response = res;
+        resolve();
+      };
+    });
   });
 
-  it("fails with a time-out when the body pauses for too long, but not while pieces keep coming", async () => {
-    handler = (_req, res) => {
-      res.writeHead(200, { "Content-Type": "application/json" });
-      res.write('{"data":');
-      setTimeout(() => res.write("[1"), 60);
-      setTimeout(() => res.write(",2"), 120);
-      setTimeout(() => res.end("]}"), 180);
-    };
-    const { body } = await client(null, "ar", limits).api.get("x");
-    expect(body).toEqual(decodeJson('{"data":[1,2]}'));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
-    handler = (_req, res) => {
-      res.writeHead(200, { "Content-Type": "application/json" });
-      res.write('{"data":');
+  /**
+   * The real fetch, with each piece of a body told as the client takes it in: the clock moves on only
+   * once the client has had what the server wrote, so no limit is met or missed by the machine's speed.
+   */
+  function watchPieces(): (count: number) => Promise<void> {
+    const realFetch = globalThis.fetch;
+    let taken = 0;
+    let waiting: { count: number; resolve: () => void }[] = [];
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      const told = new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          controller.enqueue(chunk);
+          taken++;
+          for (const waiter of waiting) if (waiter.count <= taken) waiter.resolve();
+          waiting = waiting.filter((waiter) => waiter.count > taken);
+        },
+      });
+      return new Response(answer.body!.pipeThrough(told), { status: answer.status, headers: answer.headers });
+    });
+    return async (count) => {
+      if (taken < count) await new Promise<void>((resolve) => waiting.push({ count, resolve }));
+      // What the client does with the piece runs before the clock moves on.
+      await vi.advanceTimersByTimeAsync(0);
     };
-    await expect(client(null, "ar", limits).api.get("x")).rejects.toMatchObject({ kind: "timeout" });
+  }
+
+  /** The request, and whether it has ended yet, read after each step of the clock. */
+  async function sent() {
+    const outcome = { ended: false, failure: null as unknown };
+    const request = client().api.get("x");
+    request.catch((error: unknown) => (outcome.failure = error)).finally(() => (outcome.ended = true));
+    await arrived;
+    return { outcome, request };
+  }
+
+  it("fails with a time-out when no response head arrives in time", async () => {
+    const { outcome } = await sent();
+    await vi.advanceTimersByTimeAsync(headMs - 1);
+    expect(outcome.ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome.failure).toMatchObject({ kind: "timeout" });
+  });
+
+  it("reads a body whose pieces come just inside the pause limit", async () => {
+    const piecesTaken = watchPieces();
+    const { request } = await sent();
+    response.writeHead(200, { "Content-Type": "application/json" });
+    response.write('{"data":');
+    await piecesTaken(1);
+    // Two pauses just inside the limit stay inside the whole exchange's limit too.
+    await vi.advanceTimersByTimeAsync(bodyGapMs - 1);
+    response.write("[1,2");
+    await piecesTaken(2);
+    await vi.advanceTimersByTimeAsync(bodyGapMs - 1);
+    response.end("]}");
+    expect((await request).body).toEqual(decodeJson('{"data":[1,2]}'));
+  });
+
+  it("fails with a time-out when the body pauses for too long", async () => {
+    const piecesTaken = watchPieces();
+    const { outcome } = await sent();
+    response.writeHead(200, { "Content-Type": "application/json" });
+    response.write('{"data":');
+    await piecesTaken(1);
+    await vi.advanceTimersByTimeAsync(bodyGapMs - 1);
+    expect(outcome.ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome.failure).toMatchObject({ kind: "timeout" });
   });
 
   it("fails with a time-out once the whole exchange passes its limit, though the body never pauses long", async () => {
-    let trickle: ReturnType<typeof setInterval> | undefined;
-    handler = (_req, res) => {
-      res.writeHead(200, { "Content-Type": "application/json" });
-      res.write("[");
-      trickle = setInterval(() => res.write(" "), 30);
-      res.on("close", () => clearInterval(trickle));
-    };
-    const failure = await client(null, "ar", { headMs: 400, bodyGapMs: 300, totalMs: 800 })
-      .api.get("x")
-      .catch((error: unknown) => error);
-    clearInterval(trickle);
-    expect(failure).toMatchObject({ kind: "timeout" });
+    const piecesTaken = watchPieces();
+    const { outcome } = await sent();
+    response.writeHead(200, { "Content-Type": "application/json" });
+    response.write("[");
+    await piecesTaken(1);
+    const step = bodyGapMs - 1;
+    let elapsed = 0;
+    for (let piece = 2; elapsed + step < totalMs; piece++) {
+      await vi.advanceTimersByTimeAsync(step);
+      elapsed += step;
+      response.write(" ");
+      await piecesTaken(piece);
+    }
+    await vi.advanceTimersByTimeAsync(totalMs - elapsed - 1);
+    expect(outcome.ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome.failure).toMatchObject({ kind: "timeout" });
   });
 
   it("fails with a network error when nothing listens", async () => {
