@@ -272,20 +272,31 @@ describe("time limits and transport failures", () => {
     return { outcome, request };
   }
 
-  it("fails with a time-out when no response head arrives in time", async () => {
-    const { outcome } = await sent();
-    await vi.advanceTimersByTimeAsync(headMs - 1);
+  /** The request sent, its head answered and the first piece of its body taken in by the client. */
+  async function answeredWith(firstPiece: string) {
+    const piecesTaken = watchPieces();
+    const sending = await sent();
+    response.writeHead(200, { "Content-Type": "application/json" });
+    response.write(firstPiece);
+    await piecesTaken(1);
+    return { ...sending, piecesTaken };
+  }
+
+  /** A limit kept to the millisecond: nothing has ended a moment before it, the time-out comes at it. */
+  async function expectTimeOutIn(outcome: { ended: boolean; failure: unknown }, ms: number) {
+    await vi.advanceTimersByTimeAsync(ms - 1);
     expect(outcome.ended).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome.failure).toMatchObject({ kind: "timeout" });
+  }
+
+  it("fails with a time-out when no response head arrives in time", async () => {
+    const { outcome } = await sent();
+    await expectTimeOutIn(outcome, headMs);
   });
 
   it("reads a body whose pieces come just inside the pause limit", async () => {
-    const piecesTaken = watchPieces();
-    const { request } = await sent();
-    response.writeHead(200, { "Content-Type": "application/json" });
-    response.write('{"data":');
-    await piecesTaken(1);
+    const { request, piecesTaken } = await answeredWith('{"data":');
     // Two pauses just inside the limit stay inside the whole exchange's limit too.
     await vi.advanceTimersByTimeAsync(bodyGapMs - 1);
     response.write("[1,2");
@@ -296,23 +307,12 @@ describe("time limits and transport failures", () => {
   });
 
   it("fails with a time-out when the body pauses for too long", async () => {
-    const piecesTaken = watchPieces();
-    const { outcome } = await sent();
-    response.writeHead(200, { "Content-Type": "application/json" });
-    response.write('{"data":');
-    await piecesTaken(1);
-    await vi.advanceTimersByTimeAsync(bodyGapMs - 1);
-    expect(outcome.ended).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(outcome.failure).toMatchObject({ kind: "timeout" });
+    const { outcome } = await answeredWith('{"data":');
+    await expectTimeOutIn(outcome, bodyGapMs);
   });
 
   it("fails with a time-out once the whole exchange passes its limit, though the body never pauses long", async () => {
-    const piecesTaken = watchPieces();
-    const { outcome } = await sent();
-    response.writeHead(200, { "Content-Type": "application/json" });
-    response.write("[");
-    await piecesTaken(1);
+    const { outcome, piecesTaken } = await answeredWith("[");
     const step = bodyGapMs - 1;
     let elapsed = 0;
     for (let piece = 2; elapsed + step < totalMs; piece++) {
@@ -321,10 +321,7 @@ describe("time limits and transport failures", () => {
       response.write(" ");
       await piecesTaken(piece);
     }
-    await vi.advanceTimersByTimeAsync(totalMs - elapsed - 1);
-    expect(outcome.ended).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(outcome.failure).toMatchObject({ kind: "timeout" });
+    await expectTimeOutIn(outcome, totalMs - elapsed);
   });
 
   it("fails with a network error when nothing listens", async () => {
