@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 import { useAtomValue } from "jotai";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box, CircularProgress, GlobalStyles, Typography } from "@mui/material";
 import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
 import DeliveryDiningOutlined from "@mui/icons-material/DeliveryDiningOutlined";
 import { apiErrorText } from "../../core/api_error_text";
@@ -128,7 +128,8 @@ function OrderList({ orders, waiting, scroller }: OrderListProps) {
   useScrollRequests(orders, list, scroller !== null);
   if (scroller === null) return null;
   return (
-    <Box sx={(theme) => ({ p: 2, ...queueCardStyles(theme) })}>
+    <Box className={CARD_LIST_CLASS} sx={{ p: 2 }}>
+      <QueueCardRules />
       <Virtuoso
         ref={list}
         customScrollParent={scroller}
@@ -141,6 +142,17 @@ function OrderList({ orders, waiting, scroller }: OrderListProps) {
     </Box>
   );
 }
+
+const CARD_LIST_CLASS = "queue-card-list";
+
+/**
+ * The cards' rules, for the list's class, in a component of their own that draws again only with a new
+ * theme. Built in the list's own styles, the many rules were made and hashed again at every render of
+ * the list: whenever the queue, the outbox or the new-order marks change, a tap's outcome among them.
+ */
+const QueueCardRules = memo(function QueueCardRules() {
+  return <GlobalStyles styles={(theme) => ({ [`.${CARD_LIST_CLASS}`]: queueCardStyles(theme) })} />;
+});
 
 // Gaps as padding inside the item: the virtual list measures items and ignores their margins. A plain
 // element, as the card is: items mount all the time while the list scrolls.
