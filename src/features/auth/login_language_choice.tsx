@@ -31,7 +31,15 @@ export function LoginLanguageChoice() {
             variant={current ? "contained" : "outlined"}
             disableElevation
             onClick={() => locale.setLocale(code)}
-            sx={{ minWidth: 88, minHeight: 48, borderRadius: 24 }}
+            // One size for the chosen and the others, side by side: outlined buttons span the width elsewhere.
+            sx={{
+              typography: "h5",
+              color: current ? "primary.contrastText" : "primary.main",
+              width: "auto",
+              minWidth: 96,
+              minHeight: 48,
+              px: 2.5,
+            }}
           >
             {label}
           </Button>
