@@ -201,6 +201,8 @@ test("the new-order bar sits above the navigation bar, and Show brings the new o
 test("the new-order bar stays 10 seconds", async ({ page, demoApi }) => {
   await page.clock.install();
   await signIn(page, demoApi.driver);
+  // Assigned before the first list came, the order would be in it, and new to nobody.
+  await expect(page.getByRole("button", { name: /^طلب #/ })).toHaveCount(5);
   await demoApi.assign();
   await page.clock.runFor(20_000);
   const bar = page.getByRole("alert");
