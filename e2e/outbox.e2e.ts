@@ -112,6 +112,8 @@ test("signing out with an outcome waiting asks first, and a 401 while sending ke
   await page.getByRole("button", { name: "تسجيل الخروج" }).click();
   const question = page.getByRole("dialog", { name: "تحديث واحد لم يُرسَل بعد" });
   await expect(question).toBeVisible();
+  // Pictured once it has faded in.
+  await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
   await screenshot(page, "sign-out-unsent-ar");
   await question.getByRole("button", { name: "البقاء" }).click();
   await expect(question).toHaveCount(0);
