@@ -22,7 +22,8 @@ export async function webManifests(): Promise<WebManifests> {
     start_url: "/",
     scope: "/",
     display: "standalone",
-    orientation: "portrait",
+    // Either way up: a phone on a handlebar mount is often held sideways.
+    orientation: "any",
     background_color: app.manifestColor,
     theme_color: app.manifestColor,
     icons: [

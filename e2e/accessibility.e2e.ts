@@ -1,17 +1,19 @@
 import type { Locator, Page } from "@playwright/test";
+import { formatPrice } from "../src/core/formatting";
 import { languages, type Language } from "../src/l10n/languages";
 import { asShown, orderRef } from "../src/l10n/order_ref";
 import { screenshot, signIn } from "./app_helpers";
 import {
+  expectErrorAnnounced,
   expectFitsTheScreen,
-  expectFullSizeTargets,
+  expectNamesReadOnce,
   expectNoAxeFindings,
   setRootFontScale,
-  type AcceptedFindings,
 } from "./accessibility";
+import { API_HOST } from "./e2e_env";
 import { expect, test, type DemoApiControls } from "./fixtures";
 
-/** The states pictured at large text, in Arabic and English. */
+/** The states pictured on a small phone at large text, in every language. */
 const PICTURED = new Set([
   "profile",
   "queue",
@@ -23,8 +25,25 @@ const PICTURED = new Set([
 
 const arabic = languages.find((language) => language.code === "ar")!.strings();
 
-/** The moderate findings a screen may keep, with why; none so far. */
-const ACCEPTED: AcceptedFindings = {};
+/** The largest cash amount an order may carry, whole on every screen that shows it. */
+const LARGEST_AMOUNT = 99_999_999.99;
+
+const ORDERS = "**/api/v1/driver/orders**";
+
+/** Gives the walked order the largest amount, in every answer that carries it, until `unroute(ORDERS)`. */
+async function withLargestAmount(page: Page): Promise<void> {
+  await page.route(ORDERS, async (route) => {
+    // Sent from here, where the test host names do not resolve.
+    const response = await route.fetch({ url: route.request().url().replace(API_HOST, "127.0.0.1") });
+    const text = await response.text();
+    if (!response.ok()) return route.fulfill({ response, body: text });
+    const body = JSON.parse(text) as { data: unknown };
+    const orders = Array.isArray(body.data) ? body.data : [body.data];
+    for (const order of orders as { number?: string; cod_due?: unknown }[])
+      if (order?.number === "Z-1001") order.cod_due = LARGEST_AMOUNT;
+    await route.fulfill({ response, json: body });
+  });
+}
 
 type Check = (state: string) => Promise<void>;
 
@@ -38,6 +57,17 @@ async function settled(modal: Locator): Promise<void> {
   );
 }
 
+/** The login fields' labels, resting inside the fields, start after the fields' icons, at any text size. */
+async function expectLabelsBesideIcons(page: Page): Promise<void> {
+  for (const name of ["phone", "password"]) {
+    const field = page.locator(`.MuiFormControl-root:has(input[name=${name}])`);
+    const label = (await field.locator("label").boundingBox())!;
+    const icon = (await field.locator(".MuiInputAdornment-positionStart svg").boundingBox())!;
+    const apart = label.x >= icon.x + icon.width || icon.x >= label.x + label.width;
+    expect.soft(apart, `the ${name} field's label beside its icon`).toBe(true);
+  }
+}
+
 /**
  * Leads the driver through every screen and state in one language and runs `check` on each:
  * profile, queue (list, new order, offline, loading, error, empty), an order assigned, busy, picked up (with the
@@ -49,6 +79,7 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
   test.setTimeout(240_000);
   const strings = language.strings();
   await page.clock.install();
+  await withLargestAmount(page);
   await signIn(page, demoApi.driver);
   await page.getByRole("button", { name: arabic.profile }).click();
   await page.getByRole("radio", { name: language.label }).click();
@@ -71,6 +102,9 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await check("queue, new order");
   await page.clock.resume();
+  // A tap puts it away, as a driver does when it covers what he wants.
+  await newOrderBar.click();
+  await expect(newOrderBar).toHaveCount(0);
 
   await page.context().setOffline(true);
   const offline = page.getByRole("status").filter({ hasText: strings.offlineShowingLastList });
@@ -84,6 +118,9 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
   await expect(
     page.getByRole("heading", { name: asShown(strings.orderNumber(orderRef("Z-1001"))) }),
   ).toBeVisible();
+  await expect(
+    page.getByRole("main").getByText(formatPrice(language.code, LARGEST_AMOUNT), { exact: true }),
+  ).toBeVisible();
   await check("order, assigned");
 
   await page.getByRole("button", { name: strings.markFailed }).click();
@@ -91,7 +128,7 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
   await settled(sheet);
   await check("failure sheet");
   await sheet.getByRole("button", { name: strings.submit }).click();
-  await expect(sheet.getByText(strings.reasonRequired)).toBeVisible();
+  await expectErrorAnnounced(page, strings.reasonRequired, strings.failReasonTitle);
   await check("failure sheet, reason missing");
   await page.goBack();
   await expect(sheet).toHaveCount(0);
@@ -122,6 +159,7 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText(strings.orderNotInQueue)).toBeVisible();
   await check("order, gone");
+  await page.unroute(ORDERS);
 
   await demoApi.setFault({ path: "orders/assigned", method: "GET", hang: true, times: 1 });
   await page.goto("/queue");
@@ -148,15 +186,19 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
 
   await page.getByRole("button", { name: strings.logOut }).click();
   await expect(page.getByRole("heading", { name: strings.welcomeBack })).toBeVisible();
+  await expectLabelsBesideIcons(page);
   await check("login");
   const submit = page.getByRole("button", { name: strings.logIn });
   await submit.click();
   await expect(page.getByText(strings.fieldRequired)).toHaveCount(2);
+  await expectErrorAnnounced(page, strings.fieldRequired, strings.phoneNumber);
   await check("login, fields missing");
   await page.locator("input[name=phone]").fill(demoApi.driver.phone);
   await page.locator("input[name=password]").fill("wrong-password");
   await submit.click();
   await expect(page.locator("input[name=password][aria-invalid=true]")).toBeVisible();
+  const refusal = await page.locator("input[name=password]").getAttribute("aria-describedby");
+  await expectErrorAnnounced(page, await page.locator(`[id="${refusal}"]`).innerText(), strings.password);
   await check("login, refused");
 
   // Held still, the splash stays until the clock resumes. The app starts after a painted frame, so
@@ -173,32 +215,92 @@ async function everyScreen(page: Page, demoApi: DemoApiControls, language: Langu
   await expect(page.getByRole("heading", { name: strings.welcomeBack })).toBeVisible();
 }
 
-for (const language of languages) {
-  test(`every screen in ${language.code} has no serious axe finding and full-size targets`, async ({
-    page,
-    demoApi,
-  }) => {
-    await everyScreen(page, demoApi, language, async (state) => {
-      await expectNoAxeFindings(page, `${state} (${language.code})`, ACCEPTED);
-      await expectFullSizeTargets(page, `${state} (${language.code})`);
-    });
+/** The phones the walk runs on: the most common small one, by day and by night, held sideways, and large text. */
+const LAYOUTS = [
+  { name: "a 360 x 640 phone", viewport: { width: 360, height: 640 }, fontScale: 1, colorScheme: "light" },
+  {
+    name: "a 360 x 640 phone at 200 % text",
+    viewport: { width: 360, height: 640 },
+    fontScale: 2,
+    colorScheme: "light",
+  },
+  {
+    name: "a 360 x 640 phone at 200 % text, set dark",
+    viewport: { width: 360, height: 640 },
+    fontScale: 2,
+    colorScheme: "dark",
+  },
+  {
+    name: "a phone held sideways",
+    viewport: { width: 812, height: 375 },
+    fontScale: 1,
+    colorScheme: "light",
+  },
+  {
+    name: "a 640 x 360 phone held sideways at 200 % text",
+    viewport: { width: 640, height: 360 },
+    fontScale: 2,
+    colorScheme: "light",
+  },
+] as const;
+
+for (const layout of LAYOUTS) {
+  test.describe(`on ${layout.name}`, () => {
+    test.use({ viewport: layout.viewport, colorScheme: layout.colorScheme });
+
+    for (const language of languages) {
+      test(`every screen in ${language.code} passes axe, shows all its text and reaches all its controls`, async ({
+        page,
+        demoApi,
+      }) => {
+        await setRootFontScale(page, layout.fontScale);
+        await everyScreen(page, demoApi, language, async (state) => {
+          const named = `${state} (${language.code})`;
+          if (layout.fontScale === 2 && layout.viewport.width === 360 && PICTURED.has(state)) {
+            const night = layout.colorScheme === "dark" ? "-dark" : "";
+            await screenshot(page, `large-text-${state.replaceAll(/\W+/g, "-")}-${language.code}${night}`);
+          }
+          await expectNoAxeFindings(page, named);
+          // The new-order bar sits over the title bar's end, and on a short screen over the first card,
+          // until it hides or is tapped away.
+          const { reload, orderNumber } = language.strings();
+          const firstCard = asShown(orderNumber(orderRef("Z-1001")));
+          const mayBeCovered = state === "queue, new order" ? [reload, firstCard] : [];
+          await expectFitsTheScreen(page, named, { mayBeCovered });
+          await expectNamesReadOnce(page, named);
+        });
+      });
+    }
   });
 }
 
-test.describe("with the text at twice its size on a small phone", () => {
-  test.use({ viewport: { width: 360, height: 800 } });
+test.describe("with the phone set to reduce motion", () => {
+  test.use({ reducedMotion: "reduce" });
 
-  for (const language of languages) {
-    test(`every screen in ${language.code} shows all its text and reaches all its controls`, async ({
-      page,
-      demoApi,
-    }) => {
-      await setRootFontScale(page, 2);
-      await everyScreen(page, demoApi, language, async (state) => {
-        if (language.code !== "ckb" && PICTURED.has(state))
-          await screenshot(page, `large-text-${state.replaceAll(/\W+/g, "-")}-${language.code}`);
-        await expectFitsTheScreen(page, `${state} (${language.code})`);
-      });
-    });
-  }
+  test("dialogs appear without fading, taps leave no ripple, and the spinner steps round slowly", async ({
+    page,
+    demoApi,
+  }) => {
+    const strings = arabic;
+    await signIn(page, demoApi.driver);
+    await page.getByRole("button", { name: /#Z-1001/ }).click();
+    const failed = page.getByRole("button", { name: strings.markFailed });
+    await failed.click();
+    const sheet = page.getByRole("dialog", { name: strings.failReasonTitle });
+    await expect(sheet).toBeVisible();
+    for (const moving of [sheet, page.locator(".MuiBackdrop-root").last()])
+      expect(await moving.evaluate((element) => getComputedStyle(element).transitionDuration)).toMatch(/^0s/);
+    expect(await sheet.evaluate((element) => element.getAnimations().length)).toBe(0);
+    await expect(page.locator(".MuiTouchRipple-root")).toHaveCount(0);
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+
+    await demoApi.setFault({ path: "orders/assigned", method: "GET", hang: true, times: 1 });
+    await page.goto("/queue");
+    const spinner = page.getByRole("progressbar");
+    await expect(spinner).toBeVisible();
+    expect(await spinner.evaluate((element) => getComputedStyle(element).animationTimingFunction)).toBe(
+      "steps(8)",
+    );
+  });
 });

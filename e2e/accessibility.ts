@@ -2,8 +2,8 @@ import axe from "axe-core";
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
-/** Findings of impact "moderate" that a screen may have, by rule id, each with why it is accepted. */
-export type AcceptedFindings = Readonly<Record<string, string>>;
+/** The rules run: WCAG 2.2 level A and AA, and axe's best practices. */
+const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"];
 
 interface Finding {
   readonly id: string;
@@ -27,7 +27,10 @@ async function runAxe(page: Page): Promise<Finding[]> {
     });
     await cdp.send("Runtime.evaluate", { expression: axe.source, contextId });
     const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
-      expression: `axe.run(document, { resultTypes: ["violations"] }).then((results) =>
+      expression: `axe.run(document, {
+        resultTypes: ["violations"],
+        runOnly: { type: "tag", values: ${JSON.stringify(AXE_TAGS)} },
+      }).then((results) =>
         results.violations.map((violation) => ({
           id: violation.id,
           impact: violation.impact ?? null,
@@ -45,19 +48,9 @@ async function runAxe(page: Page): Promise<Finding[]> {
   }
 }
 
-/**
- * Runs axe on the page as it is now. Serious and critical findings always fail; moderate ones fail
- * unless the caller names the rule with a reason.
- */
-export async function expectNoAxeFindings(page: Page, state: string, accepted: AcceptedFindings = {}) {
-  const findings = await runAxe(page);
-  const failing = findings.filter(
-    (finding) =>
-      finding.impact === "serious" ||
-      finding.impact === "critical" ||
-      (finding.impact === "moderate" && !(finding.id in accepted)),
-  );
-  expect.soft(failing, `axe findings on ${state}`).toEqual([]);
+/** Runs axe on the page as it is now: a finding of any impact fails. */
+export async function expectNoAxeFindings(page: Page, state: string) {
+  expect.soft(await runAxe(page), `axe findings on ${state}`).toEqual([]);
 }
 
 /** What the driver can touch: controls and anything given a widget role. */
@@ -78,9 +71,12 @@ const TARGETS = [
 ].join(",");
 
 const TARGET_SIZE = 48;
+/** The least room between two targets, unless both are this much larger than a target where they meet. */
+const TARGET_GAP = 8;
 
 interface LayoutProblems {
   readonly small: string[];
+  readonly crowded: string[];
   readonly unreachable: string[];
   readonly clipped: string[];
   readonly overlapping: string[];
@@ -95,7 +91,7 @@ interface LayoutProblems {
  */
 async function measureLayout(page: Page): Promise<LayoutProblems> {
   return page.evaluate(
-    ({ targetSelector, targetSize }) => {
+    ({ targetSelector, targetSize, targetGap }) => {
       const shown = (element: Element) =>
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
         element.closest("[inert], [aria-hidden=true]") === null;
@@ -155,35 +151,68 @@ async function measureLayout(page: Page): Promise<LayoutProblems> {
       const small = targets
         .filter((target) => {
           const box = boxes.get(target)!;
-          if (box.width >= targetSize - 0.5 && box.height >= targetSize - 0.5) return false;
-          const room = new DOMRect(
-            box.left + box.width / 2 - targetSize / 2,
-            box.top + box.height / 2 - targetSize / 2,
-            targetSize,
-            targetSize,
-          );
-          return targets.some(
-            (other) =>
-              other !== target &&
-              !other.contains(target) &&
-              !target.contains(other) &&
-              overlap(room, boxes.get(other)!, 0),
-          );
+          return box.width < targetSize - 0.5 || box.height < targetSize - 0.5;
         })
         .map((target) => {
           const box = boxes.get(target)!;
           return `${describe(target)} ${Math.round(box.width)}x${Math.round(box.height)}`;
         });
-
-      // Every line of text on screen, cut to the scrolling boxes it sits in.
-      const lines: { element: Element; layer: Element | null; box: DOMRect }[] = [];
       // A message bar floats over the screen on a layer of its own (fixed, or placed inside the area it
-      // floats over): only lines on one layer run into each other.
+      // floats over): only lines, and targets, on one layer run into each other.
       const layerOf = (element: Element): Element | null => {
         for (let box: Element | null = element; box !== null; box = box.parentElement)
           if (getComputedStyle(box).position === "fixed" || box.matches(".MuiSnackbar-root")) return box;
         return null;
       };
+      // Null for a target partly scrolled out of its list: the driver scrolls it clear of what it meets.
+      const visiblePart = (target: HTMLElement, other: HTMLElement): DOMRect | null => {
+        let part = boxes.get(target)!;
+        for (let box = target.parentElement; box !== null && !box.contains(other); box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+          const edge = box.getBoundingClientRect();
+          const scrolls = (overflow: string) => overflow === "auto" || overflow === "scroll";
+          const cutX = part.left < edge.left - 1 || part.right > edge.right + 1;
+          const cutY = part.top < edge.top - 1 || part.bottom > edge.bottom + 1;
+          if ((cutX && scrolls(style.overflowX)) || (cutY && scrolls(style.overflowY))) return null;
+          const left = Math.max(part.left, edge.left);
+          const top = Math.max(part.top, edge.top);
+          part = new DOMRect(
+            left,
+            top,
+            Math.min(part.right, edge.right) - left,
+            Math.min(part.bottom, edge.bottom) - top,
+          );
+        }
+        return part;
+      };
+      // Two targets closer than the gap: a finger that misses the one lands on the other. Rows and tabs
+      // laid edge to edge are fine when each is a gap larger than a target where they meet.
+      const crowded: string[] = [];
+      for (const [index, target] of targets.entries()) {
+        for (const other of targets.slice(index + 1)) {
+          // A message bar's button floats over what is under it: covering is not crowding.
+          if (other.contains(target) || target.contains(other) || layerOf(target) !== layerOf(other))
+            continue;
+          // Each as much as shows of it beside the other: a row scrolled behind the tab bar is not beside a tab.
+          const a = visiblePart(target, other);
+          const b = visiblePart(other, target);
+          if (a === null || b === null || a.width <= 0 || a.height <= 0 || b.width <= 0 || b.height <= 0)
+            continue;
+          const apartX = Math.max(a.left, b.left) - Math.min(a.right, b.right);
+          const apartY = Math.max(a.top, b.top) - Math.min(a.bottom, b.bottom);
+          if (Math.max(apartX, apartY) >= targetGap - 0.5) continue;
+          const stacked = apartY >= apartX;
+          const roomy = (box: DOMRect) => (stacked ? box.height : box.width) >= targetSize + targetGap - 0.5;
+          if (!(roomy(a) && roomy(b)))
+            crowded.push(
+              `${describe(target)} / ${describe(other)} ${Math.round(Math.max(apartX, apartY))} px`,
+            );
+        }
+      }
+
+      // Every line of text on screen, cut to the scrolling boxes it sits in.
+      const lines: { element: Element; layer: Element | null; box: DOMRect }[] = [];
       const clipped = new Set<string>();
       const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
@@ -245,6 +274,10 @@ async function measureLayout(page: Page): Promise<LayoutProblems> {
             element.scrollWidth > element.clientWidth + 1
           )
             cut = true;
+          // A box narrower than its own text has it run out of the box, or cut where it scrolls.
+          const { display } = getComputedStyle(element);
+          if (display !== "inline" && display !== "contents" && element.scrollWidth > element.clientWidth + 1)
+            cut = true;
           if (cut) clipped.add(describe(element));
           if (visible.width > 0 && visible.height > 0)
             lines.push({ element, layer: layerOf(element), box: visible });
@@ -259,35 +292,90 @@ async function measureLayout(page: Page): Promise<LayoutProblems> {
       }
       return {
         small,
+        crowded,
         unreachable,
         clipped: [...clipped],
         overlapping: [...overlapping],
         sideways: document.documentElement.scrollWidth > innerWidth + 1,
       };
     },
-    { targetSelector: TARGETS, targetSize: TARGET_SIZE },
+    { targetSelector: TARGETS, targetSize: TARGET_SIZE, targetGap: TARGET_GAP },
   );
 }
 
-/** Every target at least 48 x 48 px, or with that much room around it. */
-export async function expectFullSizeTargets(page: Page, state: string): Promise<void> {
-  expect.soft((await measureLayout(page)).small, `small targets on ${state}`).toEqual([]);
-}
-
-/** Nothing clipped, overlapping or off the side, every control reachable, every target full size. */
-export async function expectFitsTheScreen(page: Page, state: string): Promise<void> {
+/**
+ * Nothing clipped, overlapping or off the side, every control reachable (the buttons whose names
+ * start as one of `mayBeCovered` may be under something), every target full size and apart.
+ */
+export async function expectFitsTheScreen(
+  page: Page,
+  state: string,
+  { mayBeCovered = [] }: { readonly mayBeCovered?: readonly string[] } = {},
+): Promise<void> {
   const problems = await measureLayout(page);
-  expect.soft(problems, `layout of ${state}`).toEqual({
-    small: [],
-    unreachable: [],
-    clipped: [],
-    overlapping: [],
-    sideways: false,
-  });
+  // Names as measured: a long one is cut to its first 40 characters.
+  const allowed = (control: string) => mayBeCovered.some((name) => control.startsWith(`button "${name}`));
+  expect
+    .soft(
+      { ...problems, unreachable: problems.unreachable.filter((control) => !allowed(control)) },
+      `layout of ${state}`,
+    )
+    .toEqual({
+      small: [],
+      crowded: [],
+      unreachable: [],
+      clipped: [],
+      overlapping: [],
+      sideways: false,
+    });
 }
 
 /** Sets the browser's default font size, as a phone's font scale does; the app's text is in rem. */
 export async function setRootFontScale(page: Page, scale: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * scale, fixed: 13 * scale } });
+}
+
+/** Fields whose name a screen reader also hears from a visible text beside them: read twice. */
+async function namesReadTwice(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const fields = document.querySelectorAll<HTMLElement>(
+      "input:not([type=hidden]), textarea, select, [role=switch], [role=checkbox], [role=textbox], [role=combobox]",
+    );
+    const heard = (element: Element) =>
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      element.closest("[aria-hidden=true]") === null;
+    const found: string[] = [];
+    for (const field of fields) {
+      if (!field.checkVisibility({ visibilityProperty: true })) continue;
+      const byIds = (field.getAttribute("aria-labelledby") ?? "")
+        .split(/\s+/)
+        .flatMap((id) => document.getElementById(id) ?? []);
+      const name = (
+        field.getAttribute("aria-label") ?? byIds.map((label) => label.textContent).join(" ")
+      ).trim();
+      if (name === "") continue;
+      const labels =
+        field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field.labels : null;
+      const linked = (element: Element) => [...(labels ?? [])].some((label) => label.contains(element));
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (element === null || field.contains(element) || node.textContent?.trim() !== name) continue;
+        if (heard(element) && !linked(element)) found.push(`${field.tagName.toLowerCase()} "${name}"`);
+      }
+    }
+    return found;
+  });
+}
+
+/** No field is named by a visible text that is not linked to it as its label. */
+export async function expectNamesReadOnce(page: Page, state: string): Promise<void> {
+  expect.soft(await namesReadTwice(page), `names read twice on ${state}`).toEqual([]);
+}
+
+/** An error is announced (an alert holds its text) and the focus is where the driver fixes it. */
+export async function expectErrorAnnounced(page: Page, text: string, focusedName: string): Promise<void> {
+  await expect(page.getByRole("alert").filter({ hasText: text }).first()).toBeVisible();
+  await expect(page.locator(":focus")).toHaveAccessibleName(focusedName);
 }

@@ -151,7 +151,7 @@ test("the driver tools in English", async ({ page, context, demoApi }) => {
   await screenshot(page, "new-order-en");
 
   await card(page, "Z-1004").click();
-  await expect(page.getByRole("link", { name: "Navigate" })).toHaveCount(2);
+  await expect(page.getByRole("link", { name: /^Directions to the (branch|customer)$/ })).toHaveCount(2);
   await screenshot(page, "order-navigate-en");
   await page.goBack();
 

@@ -15,7 +15,7 @@ test("a first start shows the splash, then the login screen, in Arabic and right
   await expect(page.getByRole("heading", { name: "أهلاً بعودتك" })).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-  await expect(page).toHaveTitle("زينفو - السائق");
+  await expect(page).toHaveTitle("تسجيل الدخول | زينفو - السائق");
   await expect(page.locator(phoneField)).toHaveCSS("direction", "ltr");
   await screenshot(page, "login-ar");
 });

@@ -30,8 +30,8 @@ test("the installed app is named as the title reads in the chosen language", asy
   // What the browser would install: the manifest that it reads from the page at this moment.
   const installed = async () => {
     const { data } = (await cdp.send("Page.getAppManifest")) as { data?: string };
-    const { name, short_name, lang, dir } = JSON.parse(data ?? "{}") as Record<string, string>;
-    return { name, short_name, lang, dir };
+    const { name, short_name, lang, dir, orientation } = JSON.parse(data ?? "{}") as Record<string, string>;
+    return { name, short_name, lang, dir, orientation };
   };
   await signIn(page, demoApi.driver);
   expect(await installed()).toEqual({
@@ -39,6 +39,8 @@ test("the installed app is named as the title reads in the chosen language", asy
     short_name: "زينفو - السائق",
     lang: "ar",
     dir: "rtl",
+    // Not locked to portrait: the app works held sideways too.
+    orientation: "any",
   });
 
   await page.getByRole("button", { name: "حسابي" }).click();
@@ -48,7 +50,7 @@ test("the installed app is named as the title reads in the chosen language", asy
     ["العربية", "زينفو - السائق", "ar", "rtl"],
   ]) {
     await page.getByRole("radio", { name: row }).click();
-    await expect(page).toHaveTitle(name!);
-    await expect.poll(installed).toEqual({ name, short_name: name, lang, dir });
+    await expect(page).toHaveTitle(new RegExp(`\\| ${name}$`));
+    await expect.poll(installed).toEqual({ name, short_name: name, lang, dir, orientation: "any" });
   }
 });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { REPLACED_CONTROL_PAUSE_MS } from "../src/core/use_just_replaced";
 import { frameDrawn, signIn } from "./app_helpers";
 
 // The demo driver's seeded queue starts with this assigned order.
@@ -110,6 +111,8 @@ test("a pick-up whose answer trickles in is done once a reload shows it picked u
   // The 20 s reload shows the order picked up, as the server applied it: the wait is over.
   await page.clock.runFor(20_000);
   await expect(appBar(page).getByText("تم الاستلام")).toBeVisible();
+  // "Delivered" took the place of "Picked up": it takes taps once it has been there a moment.
+  await page.clock.runFor(REPLACED_CONTROL_PAUSE_MS);
   await expect(deliveredButton(page)).toBeEnabled();
   await expect(failedButton(page)).toBeEnabled();
 

@@ -60,7 +60,8 @@ const history: [name: string, entry: string, steps: (page: Page) => Promise<void
       await page.getByRole("button", { name: "حسابي" }).click();
       await expectScreen(page, "profile", "/profile");
     },
-    OUTSIDE,
+    // The profile sits over the deliveries, as on Android; tab switches add no other entries.
+    "/queue",
   ],
   [
     "from an order opened on the queue",

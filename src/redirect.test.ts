@@ -6,7 +6,9 @@ describe("redirectFor", () => {
     ["/login", false, null],
     ["/queue", false, "/login"],
     ["/profile", false, "/login"],
-    ["/order/0f6c-42aa", false, "/login"],
+    ["/order/0f6c-42aa", false, "/login?next=%2Forder%2F0f6c-42aa"],
+    ["/order/a b", false, "/login?next=%2Forder%2Fa%20b"],
+    ["/order/0f6c-42aa/more", false, "/login"],
     ["/anything", false, "/login"],
     ["/login", true, "/queue"],
     ["/", true, null],
@@ -15,6 +17,17 @@ describe("redirectFor", () => {
     ["/order/0f6c-42aa", true, null],
   ])("%s while authenticated=%s goes to %s", (path, authenticated, expected) => {
     expect(redirectFor(path, authenticated)).toBe(expected);
+  });
+
+  it.each([
+    ["/order/0f6c-42aa", "/order/0f6c-42aa"],
+    ["/profile", "/queue"],
+    ["//elsewhere.example/order/x", "/queue"],
+    ["https://elsewhere.example/order/x", "/queue"],
+    ["/order/x/../../login", "/queue"],
+    ["", "/queue"],
+  ])("the login with next=%j leads to %s", (next, expected) => {
+    expect(redirectFor("/login", true, next)).toBe(expected);
   });
 });
 

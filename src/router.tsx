@@ -4,7 +4,7 @@ import { paths } from "./core/paths";
 import { authProvider } from "./features/auth/auth_providers";
 import { SplashScreen } from "./features/auth/splash_screen";
 import { RouterErrorPage } from "./router_error_page";
-import { redirectFor, withoutTrailingSlash } from "./redirect";
+import { NEXT_PARAM, redirectFor, withoutTrailingSlash } from "./redirect";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -27,10 +27,10 @@ function createAppRouter(container: Container): AppRouter {
   // exact text, so such a location is sent to its exact form first. Every redirect replaces the
   // entry it leaves, so the back key never returns to a place that only sends the user on.
   const guard = ({ request }: LoaderFunctionArgs) => {
-    const { pathname, search, hash } = new URL(request.url);
+    const { pathname, search, hash, searchParams } = new URL(request.url);
     const exact = withoutTrailingSlash(pathname);
     if (exact !== null) return replace(exact + search + hash);
-    const target = redirectFor(pathname, auth.state.isAuthenticated);
+    const target = redirectFor(pathname, auth.state.isAuthenticated, searchParams.get(NEXT_PARAM));
     return target === null ? null : replace(target);
   };
   const router = createBrowserRouter([

@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from "@mui/material";
 import { isRouteErrorResponse, useNavigate, useRouteError } from "react-router";
 import { paths } from "./core/paths";
+import { useScreenTitle } from "./core/use_screen_title";
 import { ErrorView } from "./core/widgets/error_view";
 import { useStrings } from "./l10n/use_strings";
 
@@ -13,7 +14,9 @@ export function RouterErrorPage() {
   const error = useRouteError();
   const navigate = useNavigate();
   const strings = useStrings();
-  if (!isRouteErrorResponse(error) || error.status !== 404) {
+  const notFound = isRouteErrorResponse(error) && error.status === 404;
+  const heading = useScreenTitle(notFound ? strings.pageNotFound : null);
+  if (!notFound) {
     return (
       <Box component="main" sx={{ minHeight: "100dvh", display: "flex" }}>
         <ErrorView onRetry={() => window.location.reload()} />
@@ -23,7 +26,7 @@ export function RouterErrorPage() {
   return (
     <Box component="main" sx={{ minHeight: "100dvh", display: "grid", placeItems: "center", p: 3 }}>
       <Box sx={{ textAlign: "center" }}>
-        <Typography variant="h3" component="h1" gutterBottom>
+        <Typography ref={heading} tabIndex={-1} variant="h3" component="h1" gutterBottom>
           {strings.pageNotFound}
         </Typography>
         <Button variant="outlined" onClick={() => void navigate(paths.queue)}>

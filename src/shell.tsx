@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { useAtomValue } from "jotai";
 import { Outlet, useLocation, useNavigate } from "react-router";
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from "@mui/material";
@@ -7,6 +7,7 @@ import DeliveryDining from "@mui/icons-material/DeliveryDining";
 import PersonOutline from "@mui/icons-material/PersonOutline";
 import Person from "@mui/icons-material/Person";
 import { paths } from "./core/paths";
+import { ScreenShownContext } from "./core/use_screen_title";
 import { useStrings } from "./l10n/use_strings";
 import { locationHeartbeatProvider } from "./features/location/heartbeat";
 import { NewOrderBar } from "./features/alerts/new_order_bar";
@@ -14,6 +15,12 @@ import { QueueScreen } from "./features/queue/queue_screen";
 import { ProfileScreen } from "./features/profile/profile_screen";
 
 const TAB_PATHS = [paths.queue, paths.profile] as const;
+
+/** The history entry's state of a profile opened over the deliveries. */
+interface TabState {
+  readonly overQueue?: boolean;
+}
+const PROFILE_OVER_QUEUE: TabState = { overQueue: true };
 
 interface Tabs {
   readonly current: number;
@@ -52,7 +59,7 @@ export function AppShell() {
   useAtomValue(locationHeartbeatProvider);
   const strings = useStrings();
   const navigate = useNavigate();
-  const { pathname } = useLocation();
+  const { pathname, state } = useLocation();
   const tabFromPath = tabOf(pathname);
   const [tabs, setTabs] = useState<Tabs>(() => {
     const first = tabFromPath ?? 0;
@@ -67,12 +74,28 @@ export function AppShell() {
   }
   const overlayShown = tabFromPath === null;
 
+  // As on Android, the profile sits over the deliveries: the back key on it returns to them before it
+  // leaves the app. A profile reached any other way (a link, the login) is put back over them.
+  const overQueue = (state as TabState | null)?.overQueue === true;
+  useEffect(() => {
+    if (pathname !== paths.profile || overQueue) return;
+    void (async () => {
+      await navigate(paths.queue, { replace: true });
+      await navigate(paths.profile, { state: PROFILE_OVER_QUEUE });
+    })();
+  }, [pathname, overQueue, navigate]);
+
   const select = (index: number) => {
     if (index === tabs.current) {
+      // Already at its path: the screen starts over at its first place.
       setTabs({ ...tabs, generation: tabs.generation.map((count, i) => (i === index ? count + 1 : count)) });
+    } else if (index === 1) {
+      void navigate(paths.profile, { state: PROFILE_OVER_QUEUE });
+    } else if (overQueue) {
+      void navigate(-1);
+    } else {
+      void navigate(paths.queue, { replace: true });
     }
-    // A tab switch replaces the entry: the back key leaves the app instead of walking between tabs.
-    void navigate(TAB_PATHS[index]!, { replace: true });
   };
 
   // The same elements from one render to the next, so that React skips both screens when only the
@@ -103,7 +126,10 @@ export function AppShell() {
           {screens.map((screen, index) =>
             tabs.visited[index] ? (
               <TabPanel key={index} shown={index === tabs.current}>
-                {screen}
+                {/* Named in the document, with the focus on its title, while it is the screen in front. */}
+                <ScreenShownContext value={index === tabs.current && !overlayShown}>
+                  {screen}
+                </ScreenShownContext>
               </TabPanel>
             ) : null,
           )}
@@ -118,10 +144,12 @@ export function AppShell() {
             <BottomNavigationAction
               label={strings.deliveries}
               icon={tabs.current === 0 ? <DeliveryDining /> : <DeliveryDiningOutlined />}
+              aria-current={tabs.current === 0 ? "page" : undefined}
             />
             <BottomNavigationAction
               label={strings.profile}
               icon={tabs.current === 1 ? <Person /> : <PersonOutline />}
+              aria-current={tabs.current === 1 ? "page" : undefined}
             />
           </BottomNavigation>
         </Paper>

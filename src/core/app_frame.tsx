@@ -1,6 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from "react";
 import { CacheProvider } from "@emotion/react";
-import { CssBaseline, ThemeProvider } from "@mui/material";
+import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import "./cairo";
 import { createDirectionCache } from "./direction_cache";
 import { localeProvider } from "./locale_provider";
@@ -14,16 +14,21 @@ import { StringsContext } from "../l10n/use_strings";
 export function LanguageFrame({ language, children }: { language: LanguageCode; children: ReactNode }) {
   const { direction, toolkitTexts, fontFace } = languageRow(language);
   const strings = useMemo(() => languageRow(language).strings(), [language]);
+  // The phone's own settings: dark at night, and less motion.
+  const dark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+  const reducedMotion = useMediaQuery("(prefers-reduced-motion: reduce)", { noSsr: true });
   const theme = useMemo(
-    () => ZinvoTheme.light(direction, toolkitTexts, fontFace.family),
-    [direction, toolkitTexts, fontFace],
+    () =>
+      (dark ? ZinvoTheme.dark : ZinvoTheme.light)(direction, toolkitTexts, fontFace.family, {
+        reducedMotion,
+      }),
+    [dark, reducedMotion, direction, toolkitTexts, fontFace],
   );
 
   useEffect(() => {
     const html = document.documentElement;
     html.lang = language;
     html.dir = direction;
-    document.title = strings.appTitle;
     // Installing the app reads the linked manifest: its name is the title in the chosen language.
     document.querySelector('link[rel="manifest"]')?.setAttribute("href", `/${webManifestFile(language)}`);
   }, [language, direction, strings]);

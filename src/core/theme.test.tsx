@@ -43,7 +43,7 @@ function renderThemed(ui: ReactNode) {
 
 describe("input fields", () => {
   it.each([
-    ["at rest", false, false, "rgb(221, 229, 240)", "1px"],
+    ["at rest", false, false, "rgb(125, 139, 161)", "1px"],
     ["focused", false, true, "rgb(10, 58, 122)", "1.5px"],
     ["with an error", true, false, "rgb(186, 26, 26)", "1px"],
     ["focused with an error", true, true, "rgb(186, 26, 26)", "1.5px"],

@@ -7,7 +7,7 @@ import { cairoFace } from "./fonts";
 /** The brand's colour, which also reaches outside the app: the installed app's theme and background. */
 export const brandColor = "#0A3A7A";
 
-const _scheme = {
+const _lightScheme = {
   primary: brandColor,
   onPrimary: "#FFFFFF",
   primaryContainer: "#D3E0F2",
@@ -36,11 +36,66 @@ const _scheme = {
 } as const;
 
 /** The colour roles of the app's scheme, reached as `theme.palette.scheme` (or "scheme.outline" in sx). */
-export type ZinvoScheme = { readonly [Role in keyof typeof _scheme]: string };
+export type ZinvoScheme = { readonly [Role in keyof typeof _lightScheme]: string };
 
-// Outside the scheme: outlined-button borders, field prefix and list icons; hints, suffix icons, idle tabs.
-const _midBlue = "#3B69A8";
-const _greyBlue = "#64748D";
+// The same roles for night shifts, when the phone is set dark: every pair the light scheme's contrast
+// rules hold for holds here too.
+const _darkScheme: ZinvoScheme = {
+  primary: "#A6C8FF",
+  onPrimary: "#06254F",
+  primaryContainer: "#1E3A66",
+  onPrimaryContainer: "#D6E3FF",
+  secondary: "#FFB68A",
+  onSecondary: "#4A1E00",
+  secondaryContainer: "#5C2A00",
+  onSecondaryContainer: "#FFDBC8",
+  error: "#FFB4AB",
+  onError: "#690005",
+  errorContainer: "#93000A",
+  onErrorContainer: "#FFDAD6",
+  surface: "#1A2233",
+  onSurface: "#E3E8F2",
+  surfaceContainerLowest: "#0B0F17",
+  surfaceContainerLow: "#10151F",
+  surfaceContainer: "#232C3F",
+  surfaceContainerHigh: "#2C3650",
+  onSurfaceVariant: "#AEB9CC",
+  outline: "#4A556B",
+  outlineVariant: "#3A4459",
+  shadow: "#000000",
+  scrim: "#000000",
+  inverseSurface: "#E3E8F2",
+  onInverseSurface: "#1A2233",
+};
+
+/** A brightness's scheme and the colours the theme uses outside it. */
+export interface ZinvoColours {
+  readonly scheme: ZinvoScheme;
+  /** Outlined-button borders, field prefix and list icons. */
+  readonly midBlue: string;
+  /** Field hints, suffix icons, idle tabs. */
+  readonly greyBlue: string;
+  /** A control's edge where nothing else marks it (a field's outline, a switch's track when off): 3:1. */
+  readonly controlEdge: string;
+  /** The "active" badge. */
+  readonly success: string;
+}
+
+const _light: ZinvoColours = {
+  scheme: _lightScheme,
+  midBlue: "#3B69A8",
+  greyBlue: "#64748D",
+  controlEdge: "#7D8BA1",
+  success: "#1B5E20",
+};
+
+const _dark: ZinvoColours = {
+  scheme: _darkScheme,
+  midBlue: "#8FB2E8",
+  greyBlue: "#9AA6BA",
+  controlEdge: "#7D8BA1",
+  success: "#81C784",
+};
 
 // A type alias, not an interface, so that it passes where MUI expects its indexable CSS properties.
 export type ZinvoTextStyle = {
@@ -55,12 +110,12 @@ export type ZinvoTextStyle = {
 const _rem = (px: number) => `${px / 16}rem`;
 
 /** The type scale in a family: every style is made by `_c` from a weight and a size. */
-function _typeScale(family: string) {
+function _typeScale(family: string, { onSurface, onSurfaceVariant }: ZinvoScheme = _lightScheme) {
   /** A style with the given weight and size; line height and letter spacing only when given. */
   function _c(
     weight: number,
     size: number,
-    color: string = _scheme.onSurface,
+    color: string = onSurface,
     height?: number,
     letterSpacing?: number,
   ): ZinvoTextStyle {
@@ -81,9 +136,9 @@ function _typeScale(family: string) {
     h4: _c(800, 15),
     button: _c(800, 17),
     bodyInk: _c(500, 14, undefined, 1.5),
-    body: _c(500, 14, _scheme.onSurfaceVariant, 1.5),
+    body: _c(500, 14, onSurfaceVariant, 1.5),
     bodyStrong: _c(600, 14),
-    caption: _c(600, 12, _scheme.onSurfaceVariant),
+    caption: _c(600, 12, onSurfaceVariant),
     chip: _c(700, 12),
     overline: _c(700, 11.5, undefined, undefined, 0.9),
   } as const;
@@ -102,9 +157,12 @@ function _font({ color: _color, ...font }: ZinvoTextStyle): Omit<ZinvoTextStyle,
 declare module "@mui/material/styles" {
   interface Palette {
     scheme: ZinvoScheme;
+    /** A control's edge where nothing else marks it, at 3:1. */
+    controlEdge: string;
   }
   interface PaletteOptions {
     scheme?: ZinvoScheme;
+    controlEdge?: string;
   }
   interface TypographyVariants {
     displayMedium: CSSProperties;
@@ -177,8 +235,11 @@ function _typography(type: TypeScale, family: string) {
 // The field's text starts this far from its edges; the floating label and its notch line up with it.
 const FIELD_INSET = 20;
 const LABEL_GAP = 4;
-// A leading icon and MUI's gap after it: a resting label starts where the typed text does.
-const LEADING_ICON = 22 + 8;
+// A leading icon and MUI's gap after it: a resting label starts where the typed text does, never over
+// the icon. The icon's size is in rem, so it grows with the phone's text; it moves the label by its
+// start edge, as the direction plugin flips edges but not a translation's arithmetic.
+const LEADING_GAP = 8;
+const LEADING_ICON = _rem(22);
 // The floating label: the label style (12) at MUI's floating scale.
 const FLOATING_LABEL_SIZE = 12 * 0.75;
 
@@ -198,12 +259,17 @@ function _fieldBorder(color: string, width = 1) {
 
 // White surfaces (cards, sheets, dialogs, the navigation bar), the divider colour and flat paper in
 // the light palette come from the palette itself; only what differs from MUI's defaults is set here.
-function _components(type: TypeScale): Components<Omit<Theme, "components">> {
+function _components(
+  type: TypeScale,
+  { scheme: _scheme, midBlue: _midBlue, greyBlue: _greyBlue, controlEdge }: ZinvoColours,
+  reducedMotion: boolean,
+): Components<Omit<Theme, "components">> {
   return {
     // The toolkit's ripple is drawn by script: a render of the button on touch start and on release,
     // and a layout read to size the wave, on every tap before its own handler runs (about a third of
     // a tap's time on a slow phone). A pressed layer in CSS answers the finger at no script cost; a
     // keyboard's focus gets the outline the ripple's focus wave gave it.
+    // With reduced motion the pressed layer shows at once.
     MuiButtonBase: {
       defaultProps: { disableRipple: true },
       styleOverrides: {
@@ -215,7 +281,7 @@ function _components(type: TypeScale): Components<Omit<Theme, "components">> {
             borderRadius: "inherit",
             backgroundColor: "currentColor",
             opacity: 0,
-            transition: "opacity 150ms",
+            transition: reducedMotion ? "none" : "opacity 150ms",
             pointerEvents: "none",
           },
           "&:active::after": { opacity: 0.12 },
@@ -235,15 +301,19 @@ function _components(type: TypeScale): Components<Omit<Theme, "components">> {
         },
       },
     },
+    // Surfaces keep their scheme colour: no lighter overlay on raised paper in the dark.
+    MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
     MuiCard: {
       defaultProps: { elevation: 0 },
       styleOverrides: { root: { borderRadius: 22 } },
     },
+    // Every control takes at least a 48 x 48 px touch, as a moving hand needs.
     MuiButton: {
       defaultProps: { disableElevation: true },
       styleOverrides: {
         root: {
           borderRadius: 999,
+          minHeight: 48,
           variants: [
             { props: { variant: "contained" }, style: { ..._font(type.button), minHeight: 50 } },
             {
@@ -269,8 +339,9 @@ function _components(type: TypeScale): Components<Omit<Theme, "components">> {
           ...(ownerState.multiline && { padding: `16px ${FIELD_INSET}px` }),
           ...(Boolean(ownerState.startAdornment) && { paddingLeft: FIELD_INSET }),
           ...(Boolean(ownerState.endAdornment) && { paddingRight: FIELD_INSET }),
-          "& .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.outline),
-          "&:hover .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.outline),
+          // The outline is the field's only edge: drawn at 3:1 against the page and the card.
+          "& .MuiOutlinedInput-notchedOutline": _fieldBorder(controlEdge),
+          "&:hover .MuiOutlinedInput-notchedOutline": _fieldBorder(controlEdge),
           "&.Mui-disabled .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.outline),
           "&.Mui-focused .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.primary, 1.5),
           "&.Mui-error .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.error),
@@ -310,7 +381,8 @@ function _components(type: TypeScale): Components<Omit<Theme, "components">> {
       styleOverrides: {
         root: {
           "&:has(> .MuiInputBase-adornedStart) > .MuiInputLabel-outlined:not(.MuiInputLabel-shrink)": {
-            transform: `translate(${FIELD_INSET + LEADING_ICON}px, 17px) scale(1)`,
+            transform: `translate(${FIELD_INSET + LEADING_GAP}px, 17px) scale(1)`,
+            left: LEADING_ICON,
           },
         },
       },
@@ -359,9 +431,15 @@ function _components(type: TypeScale): Components<Omit<Theme, "components">> {
         paperAnchorBottom: { borderTopLeftRadius: 30, borderTopRightRadius: 30 },
       },
     },
+    // 16 px from the screen's edges rather than 32: a narrow phone at large text keeps its lines.
     MuiDialog: {
       styleOverrides: {
-        paper: { borderRadius: 22 },
+        paper: {
+          borderRadius: 22,
+          margin: 16,
+          maxHeight: "calc(100% - 32px)",
+          maxWidth: "min(600px, calc(100% - 32px))",
+        },
       },
     },
     MuiDialogTitle: { styleOverrides: { root: type.h3 } },
@@ -389,9 +467,34 @@ function _components(type: TypeScale): Components<Omit<Theme, "components">> {
     // color="primary".
     MuiIconButton: {
       styleOverrides: {
-        root: ({ ownerState }) => (ownerState.color === "default" ? { color: _scheme.primary } : {}),
+        root: ({ ownerState }) => ({
+          minWidth: 48,
+          minHeight: 48,
+          ...(ownerState.color === "default" && { color: _scheme.primary }),
+        }),
       },
     },
+    // The thumb's touch area is 48 x 48 px, the track as drawn by the toolkit inside a switch that tall;
+    // the track is solid, at 3:1 on the card when off, so the switch's edge and state can be seen.
+    MuiSwitch: {
+      styleOverrides: {
+        root: { width: 68, height: 48, padding: 17 },
+        switchBase: {
+          padding: 14,
+          "& + .MuiSwitch-track": { backgroundColor: controlEdge, opacity: 1 },
+          "&.Mui-checked + .MuiSwitch-track": { backgroundColor: _midBlue, opacity: 1 },
+        },
+      },
+    },
+    // Reduced motion: the spinner steps round slowly instead of spinning, its arc held still.
+    ...(reducedMotion && {
+      MuiCircularProgress: {
+        styleOverrides: {
+          indeterminate: { animationDuration: "4s", animationTimingFunction: "steps(8, end)" },
+          circleIndeterminate: { animation: "none", strokeDasharray: "80px, 200px", strokeDashoffset: 0 },
+        },
+      },
+    }),
     MuiLinearProgress: { styleOverrides: { root: { backgroundColor: _scheme.surfaceContainer } } },
     MuiTypography: {
       defaultProps: {
@@ -407,27 +510,65 @@ function _components(type: TypeScale): Components<Omit<Theme, "components">> {
   };
 }
 
-export const ZinvoTheme = {
-  /** The one theme, light whatever the system's setting; built afresh on every call. */
-  light(direction: Direction, muiLocale: Localization, fontFamily: string): Theme {
-    const type = _typeScale(fontFamily);
-    return createTheme(
-      {
-        direction,
-        palette: {
-          mode: "light",
-          primary: { main: _scheme.primary, contrastText: _scheme.onPrimary },
-          secondary: { main: _scheme.secondary, contrastText: _scheme.onSecondary },
-          error: { main: _scheme.error, contrastText: _scheme.onError },
-          background: { default: _scheme.surfaceContainerLow, paper: _scheme.surface },
-          text: { primary: _scheme.onSurface, secondary: _scheme.onSurfaceVariant },
-          divider: _scheme.outlineVariant,
-          scheme: _scheme,
-        },
-        typography: _typography(type, fontFamily),
-        components: _components(type),
+/** How the phone asks the app to look and move. */
+export interface ZinvoThemeOptions {
+  /** The phone asks for little motion: sheets, dialogs and bars appear without sliding or fading, no ripples. */
+  readonly reducedMotion?: boolean;
+}
+
+const _noMotion = {
+  duration: {
+    shortest: 0,
+    shorter: 0,
+    short: 0,
+    standard: 0,
+    complex: 0,
+    enteringScreen: 0,
+    leavingScreen: 0,
+  },
+  create: () => "none",
+};
+
+function _theme(
+  mode: "light" | "dark",
+  colours: ZinvoColours,
+  direction: Direction,
+  muiLocale: Localization,
+  fontFamily: string,
+  { reducedMotion = false }: ZinvoThemeOptions,
+): Theme {
+  const { scheme } = colours;
+  const type = _typeScale(fontFamily, scheme);
+  return createTheme(
+    {
+      direction,
+      palette: {
+        mode,
+        primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+        secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+        error: { main: scheme.error, contrastText: scheme.onError },
+        success: { main: colours.success },
+        background: { default: scheme.surfaceContainerLow, paper: scheme.surface },
+        text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+        divider: scheme.outlineVariant,
+        scheme,
+        controlEdge: colours.controlEdge,
       },
-      muiLocale,
-    );
+      typography: _typography(type, fontFamily),
+      components: _components(type, colours, reducedMotion),
+      ...(reducedMotion && { transitions: _noMotion }),
+    },
+    muiLocale,
+  );
+}
+
+export const ZinvoTheme = {
+  /** The day theme; built afresh on every call. */
+  light(direction: Direction, muiLocale: Localization, fontFamily: string, options: ZinvoThemeOptions = {}) {
+    return _theme("light", _light, direction, muiLocale, fontFamily, options);
+  },
+  /** The night theme, for a phone set dark: the same looks with the dark scheme. */
+  dark(direction: Direction, muiLocale: Localization, fontFamily: string, options: ZinvoThemeOptions = {}) {
+    return _theme("dark", _dark, direction, muiLocale, fontFamily, options);
   },
 };

@@ -1,8 +1,9 @@
 import { decomposeColor, getContrastRatio, recomposeColor } from "@mui/material/styles";
 
-/** The least contrast for text, and for large text (24 px, or 18.7 px bold) and non-text parts. */
+/** The least contrast for text, for large text (24 px, or 18.7 px bold), and for a control's edges and states. */
 export const TEXT_CONTRAST = 4.5;
 export const LARGE_TEXT_CONTRAST = 3;
+export const NON_TEXT_CONTRAST = 3;
 
 /** What the eye gets from `color`, drawn at its alpha over the opaque `backdrop`. */
 export function seenOver(color: string, backdrop: string): string {

@@ -6,8 +6,9 @@ import { useStrings } from "../../l10n/use_strings";
 export function ErrorView({ onRetry, text }: { onRetry: () => void; text?: string }) {
   const strings = useStrings();
   return (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <Box sx={{ m: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}>
+    // Centred while it fits, scrolled when a short screen (a phone held sideways, large text) cannot hold it.
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex" }}>
+      <Box sx={{ m: "auto", p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}>
         <CloudOffOutlined sx={{ fontSize: 48, color: "scheme.outline" }} />
         <Typography variant="body1" sx={{ textAlign: "center" }}>
           {text ?? strings.somethingWentWrong}

@@ -42,6 +42,44 @@ describe("LoginScreen", () => {
     },
   );
 
+  it.each([
+    ["an empty phone", "", "secret", "Phone number"],
+    ["an empty password", "0100", "", "Password"],
+    ["both empty", "", "", "Phone number"],
+  ])("with %s announces the error and takes the driver to the first field in error", async (...args) => {
+    const [, phone, password, first] = args;
+    const { user } = await showLogin();
+    await fillAndSubmit(user, phone, password);
+    expect(screen.getAllByRole("alert").map((alert) => alert.textContent)).toContain(
+      "This field is required",
+    );
+    const field = screen.getByLabelText(first, { selector: "input" });
+    expect(field).toHaveFocus();
+    expect(field).toHaveAccessibleDescription("This field is required");
+  });
+
+  it.each([
+    [
+      "a field error",
+      { errors: { password: ["Wrong password"] } },
+      "Wrong password",
+      () => screen.getByLabelText("Password", { selector: "input" }),
+    ],
+    [
+      "a message only",
+      { message: "Account locked" },
+      "Account locked",
+      () => screen.getByRole("button", { name: "Log in" }),
+    ],
+  ])("after a refusal with %s announces it and keeps the focus off the page", async (...args) => {
+    const [, body, text, focused] = args;
+    api.on("POST", "auth/login", json(body, 422));
+    const { user } = await showLogin();
+    await fillAndSubmit(user, "0100", "secret");
+    expect(await screen.findByRole("alert")).toHaveTextContent(text);
+    await waitFor(() => expect(focused()).toHaveFocus());
+  });
+
   it("sends the phone trimmed and the password as typed, and is busy meanwhile", async () => {
     const pending = deferred();
     api.on("POST", "auth/login", () => pending.answer);

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { useEffect, useRef, useState, type FormEvent } from "react";
 import { useAtomValue } from "jotai";
 import {
   Box,
@@ -16,6 +16,7 @@ import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { latinDigits } from "../../core/digits";
 import { useAction } from "../../core/use_action";
+import { useScreenTitle } from "../../core/use_screen_title";
 import { trimWhitespace } from "../../core/whitespace";
 import { useStrings } from "../../l10n/use_strings";
 import { authProvider } from "./auth_providers";
@@ -33,6 +34,19 @@ export function LoginScreen() {
   const [focused, setFocused] = useState<"phone" | "password" | null>(null);
   const errors = loginErrors(attempt, login.failure, strings);
   const busy = login.busy;
+  const phoneInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
+  const submitButton = useRef<HTMLButtonElement>(null);
+  const heading = useScreenTitle(strings.signIn);
+
+  // After each refused or incomplete attempt the driver lands where the fix is: the first field in
+  // error, else the button (disabled while the request ran, it had dropped the focus to the page).
+  useEffect(() => {
+    const shown = loginErrors(attempt, login.failure, strings);
+    if (shown.phone !== null) phoneInput.current?.focus();
+    else if (shown.password !== null) passwordInput.current?.focus();
+    else if (shown.general !== null) submitButton.current?.focus();
+  }, [attempt, login.failure, strings]);
 
   const _submit = () => {
     const submitted = { phone, password };
@@ -76,7 +90,13 @@ export function LoginScreen() {
       >
         <LoginLanguageChoice />
         <DeliveryDiningRounded color="primary" sx={{ fontSize: 72, alignSelf: "center" }} />
-        <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 700, textAlign: "center" }}>
+        <Typography
+          ref={heading}
+          tabIndex={-1}
+          variant="headlineSmall"
+          component="h1"
+          sx={{ fontWeight: 700, textAlign: "center" }}
+        >
           {strings.welcomeBack}
         </Typography>
         <Typography variant="body2" sx={{ color: "text.secondary", textAlign: "center", mb: 2 }}>
@@ -90,9 +110,11 @@ export function LoginScreen() {
           autoComplete="username"
           error={errors.phone !== null}
           helperText={errors.phone}
+          inputRef={phoneInput}
           onFocus={phoneFocus.onFocus}
           onBlur={phoneFocus.onBlur}
           slotProps={{
+            formHelperText: { role: "alert" },
             inputLabel: phoneFocus.inputLabel,
             htmlInput: { dir: "ltr", inputMode: "tel", name: "phone" },
             input: {
@@ -112,9 +134,11 @@ export function LoginScreen() {
           autoComplete="current-password"
           error={errors.password !== null}
           helperText={errors.password}
+          inputRef={passwordInput}
           onFocus={passwordFocus.onFocus}
           onBlur={passwordFocus.onBlur}
           slotProps={{
+            formHelperText: { role: "alert" },
             inputLabel: passwordFocus.inputLabel,
             htmlInput: { name: "password" },
             input: {
@@ -145,6 +169,7 @@ export function LoginScreen() {
           </Typography>
         )}
         <Button
+          ref={submitButton}
           type="submit"
           variant="contained"
           size="large"

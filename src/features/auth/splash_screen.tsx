@@ -4,6 +4,7 @@ import { Box, Typography } from "@mui/material";
 import DeliveryDiningRounded from "@mui/icons-material/DeliveryDiningRounded";
 import { cairoFace } from "../../core/fonts";
 import { paths } from "../../core/paths";
+import { useScreenTitle } from "../../core/use_screen_title";
 import { useStrings } from "../../l10n/use_strings";
 
 const SPLASH_MS = 600;
@@ -14,6 +15,7 @@ const WORDMARK = "Zinvo";
 export function SplashScreen() {
   const strings = useStrings();
   const navigate = useNavigate();
+  useScreenTitle(null);
 
   useEffect(() => {
     // Cleared on unmount, so a splash that is gone first navigates nowhere.

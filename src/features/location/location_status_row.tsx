@@ -63,7 +63,8 @@ function LocationHelpDialog({ open, onClose }: { open: boolean; onClose: () => v
   return (
     <Dialog open={open} onClose={onClose}>
       <DialogTitle>{strings.locationHelpTitle}</DialogTitle>
-      <DialogContent>
+      {/* A long text scrolls between rules that show there is more, and takes the focus to scroll by keys. */}
+      <DialogContent dividers tabIndex={0}>
         <DialogContentText>{strings.locationHelpText}</DialogContentText>
       </DialogContent>
       <DialogActions>

@@ -79,6 +79,19 @@ describe("ProfileScreen", () => {
     expect(current()).toEqual(["العربية"]);
   });
 
+  it("names each language in its own language and direction, whatever the one in use", async () => {
+    await showProfile(null);
+    for (const [label, lang, dir] of [
+      ["العربية", "ar", "rtl"],
+      ["English", "en", "ltr"],
+      ["کوردی", "ckb", "rtl"],
+    ]) {
+      const name = within(screen.getByRole("radio", { name: label })).getByText(label!);
+      expect(name).toHaveAttribute("lang", lang);
+      expect(name).toHaveAttribute("dir", dir);
+    }
+  });
+
   it.each([
     ["the API answers", json({ data: null })],
     ["the network is down", unreachable],

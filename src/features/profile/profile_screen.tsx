@@ -9,7 +9,7 @@ import { chipColors, chipStyle } from "../../core/chip_style";
 import { localeProvider } from "../../core/locale_provider";
 import { useNotifierState } from "../../core/use_notifier";
 import { TitleBar } from "../../core/widgets/title_bar";
-import { languages } from "../../l10n/languages";
+import { languages, type Language } from "../../l10n/languages";
 import { useStrings } from "../../l10n/use_strings";
 import { authProvider } from "../auth/auth_providers";
 import { waitingCountProvider } from "../queue/outbox";
@@ -18,28 +18,40 @@ import { heldOrders, queueProvider } from "../queue/queue_providers";
 import { NewOrderAlertsRow } from "./new_order_alerts_row";
 import { SignOutDialog, type SignOutConcern } from "./sign_out_dialog";
 
-// Dark enough to read on its own tint.
-const ACTIVE_GREEN = "#1B5E20";
-
 /** One choice of the language group: read as a radio button, checked for the language in use. */
 function _LanguageTile({
-  label,
+  language,
   current,
   divider,
   onTap,
 }: {
-  label: string;
+  language: Language;
   current: boolean;
   divider: boolean;
   onTap: () => void;
 }) {
+  // Each name in its own language and direction, so a screen reader says it in that language's voice.
+  // Rows laid edge to edge are a one-line list's full 56 px each.
   return (
-    <ListItemButton role="radio" aria-checked={current} divider={divider} onClick={onTap} sx={{ py: 1.5 }}>
-      <ListItemText primary={label} />
+    <ListItemButton
+      role="radio"
+      aria-checked={current}
+      divider={divider}
+      onClick={onTap}
+      sx={{ py: 1.5, minHeight: 56 }}
+    >
+      <ListItemText
+        primary={
+          <span lang={language.code} dir={language.direction}>
+            {language.label}
+          </span>
+        }
+      />
       {current ? (
         <CheckCircle sx={{ color: "primary.main" }} />
       ) : (
-        <RadioButtonUnchecked sx={{ color: "scheme.outlineVariant" }} />
+        // Its ring reads at 3:1 at least on the card, as a control's edge must.
+        <RadioButtonUnchecked sx={{ color: "scheme.onSurfaceVariant" }} />
       )}
     </ListItemButton>
   );
@@ -55,7 +67,7 @@ function StatusBadge({ status }: { status: string }) {
         // Any other status in the secondary text colour on the neutral container: on its own tint over
         // the page it stays just under 4.5:1.
         const colors = active
-          ? chipColors(ACTIVE_GREEN)
+          ? chipColors(theme.palette.success.main)
           : {
               color: theme.palette.scheme.onSurfaceVariant,
               backgroundColor: theme.palette.scheme.surfaceContainer,
@@ -148,16 +160,16 @@ export function ProfileScreen() {
         </Typography>
         <Card>
           <List component="div" role="radiogroup" aria-labelledby={languageHeadingId} disablePadding>
-            {languages.map(({ code, label }, index) => (
+            {languages.map((language, index) => (
               <_LanguageTile
-                key={code}
-                label={label}
-                current={checkedCode === code}
+                key={language.code}
+                language={language}
+                current={checkedCode === language.code}
                 divider={index < languages.length - 1}
                 onTap={() =>
                   startTransition(() => {
-                    checkCode(code);
-                    locale.setLocale(code);
+                    checkCode(language.code);
+                    locale.setLocale(language.code);
                   })
                 }
               />

@@ -56,15 +56,19 @@ describe("delivery status", () => {
     expect(screen.getByText("بانتظار الاستلام").tagName).toBe("SPAN");
   });
 
-  it.each([
-    ["assigned", "a card", theme.palette.background.paper],
-    ["assigned", "the order's title bar", theme.palette.background.default],
-    ["picked_up", "a card", theme.palette.background.paper],
-    ["picked_up", "the order's title bar", theme.palette.background.default],
-    ["delivered", "a card", theme.palette.background.paper],
-    ["delivered", "the order's title bar", theme.palette.background.default],
-  ])("%j reads at 4.5:1 on its tint over %s", (status, _where, ground) => {
-    const color = deliveryStatusColor(theme, status);
+  const night = ZinvoTheme.dark("ltr", enUS, cairoFace.family);
+  it.each(
+    [
+      ["by day", theme],
+      ["by night", night],
+    ].flatMap(([when, shown]) =>
+      ["assigned", "picked_up", "delivered"].flatMap((status) => [
+        [status, when, "a card", shown, (shown as typeof theme).palette.background.paper],
+        [status, when, "the order's title bar", shown, (shown as typeof theme).palette.background.default],
+      ]),
+    ) as [string, string, string, typeof theme, string][],
+  )("%j reads at 4.5:1 %s on its tint over %s", (status, _when, _where, shown, ground) => {
+    const color = deliveryStatusColor(shown, status);
     expect(contrastOn(color, alpha(color, 0.12), ground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 });

@@ -29,14 +29,18 @@ export function deliveryStatusColor(theme: Theme, status: string): string {
   return KNOWN_STATUSES.get(status)?.color(theme) ?? theme.palette.scheme.onSurface;
 }
 
-/** The chip in a status's place, on the card and on the order screen: on one line, never squeezed. */
+/**
+ * The chip in a status's place, on the card and on the order screen: never squeezed by what is beside
+ * it; a status longer than the whole line (one the app does not know) wraps inside the chip.
+ */
 export function deliveryStatusChipStyle(theme: Theme): CSSObject {
   return {
     ...chipStyle(theme),
     lineHeight: 1.4,
     display: "inline-block",
-    whiteSpace: "nowrap",
     flexShrink: 0,
+    maxWidth: "100%",
+    overflowWrap: "anywhere",
   };
 }
 

@@ -139,8 +139,9 @@ describe("order view", () => {
       branch: { name: "Gulan", address: "Gulan St" },
       customer: { name: "Sara", phone: "+964 750 (12) é#1" },
     });
-    const calls = screen.getAllByRole("button", { name: "Call" });
-    expect(calls).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: "Call the branch" })).not.toBeInTheDocument();
+    const calls = screen.getAllByRole("button", { name: /^Call/ });
+    expect(calls.map((call) => call.getAttribute("aria-label"))).toEqual(["Call the customer"]);
     await user.click(calls[0]!);
     expect(openDialer).toHaveBeenCalledExactlyOnceWith("tel:+964750121");
   });
@@ -172,7 +173,7 @@ describe("navigate links", () => {
   const links = () =>
     Object.fromEntries(
       screen.queryAllByRole("heading", { level: 2 }).flatMap((heading) => {
-        const link = within(sectionOf(heading)).queryByRole("link", { name: "Navigate" });
+        const link = within(sectionOf(heading)).queryByRole("link", { name: /^Directions to the / });
         return link === null ? [] : [[heading.textContent, link.getAttribute("href")]];
       }),
     );
@@ -217,6 +218,18 @@ describe("navigate links", () => {
     expect(links()).toEqual(expected);
   });
 
+  it("names each button of the contact and address cards after what it acts on", async () => {
+    await showOrder({
+      branch: { name: "Gulan", phone: "0660001", lat: 36.19, lng: 44.01 },
+      customer: { name: "Sara", phone: "07500001" },
+      address: { lat: "36.2", lng: "44" },
+    });
+    const named = (role: "button" | "link") =>
+      screen.getAllByRole(role, { name: /^(Call|Directions)/ }).map((control) => control.ariaLabel);
+    expect(named("button")).toEqual(["Call the branch", "Call the customer"]);
+    expect(named("link")).toEqual(["Directions to the branch", "Directions to the customer"]);
+  });
+
   it("labels with the Arabic-script branch name where the screen shows it", async () => {
     await showOrder(
       { branch: { name: "Gulan", name_ar: "كولان", lat: 36.19, lng: 44.01 }, address: {} },
@@ -224,7 +237,7 @@ describe("navigate links", () => {
         language: "ar",
       },
     );
-    expect(screen.getByRole("link", { name: "الاتجاهات" })).toHaveAttribute(
+    expect(screen.getByRole("link", { name: "الاتجاهات إلى الفرع" })).toHaveAttribute(
       "href",
       "geo:36.19,44.01?q=36.19,44.01(%D9%83%D9%88%D9%84%D8%A7%D9%86)",
     );
@@ -246,6 +259,23 @@ describe("actions", () => {
     expect(button("Delivery failed")).toBeEnabled();
     expect(within(screen.getByRole("banner")).getByText("Picked up")).toBeInTheDocument();
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it("takes no tap on the Delivered that replaces Picked up until it has been there a moment", async () => {
+    api.on(
+      "POST",
+      "orders/o-1/pickup",
+      json({ data: orderJson({ uuid: "o-1", delivery_status: "picked_up" }) }),
+    );
+    const { user } = await showOrder();
+    await user.click(button("Picked up"));
+    const delivered = await screen.findByRole("button", { name: "Delivered" });
+    expect(delivered).toHaveAttribute("aria-disabled", "true");
+    await user.click(delivered);
+    await waitFor(() => expect(delivered).not.toHaveAttribute("aria-disabled"));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    await user.click(delivered);
+    expect(screen.getByRole("dialog", { name: "Confirm delivery" })).toBeInTheDocument();
   });
 
   it.each<[string, FakeAnswer, string]>([
@@ -520,7 +550,11 @@ describe("failure reason", () => {
     expect(field).toHaveAttribute("placeholder", "Type the reason…");
 
     await user.click(submit);
-    expect(within(sheet).getByText("A reason is required")).toBeInTheDocument();
+    // Announced as it appears, and the driver is taken back to the field, which reads it as its description.
+    expect(within(sheet).getByRole("alert")).toHaveTextContent("A reason is required");
+    expect(field).toHaveFocus();
+    expect(field).toHaveAccessibleDescription("A reason is required");
+    expect(field).toHaveAccessibleName("Why did the delivery fail?");
     await enterText(user, field, "  \n ");
     await user.click(submit);
     expect(within(sheet).getByText("A reason is required")).toBeInTheDocument();

@@ -15,7 +15,7 @@ import { DeliveryDialog } from "./order_detail/delivery_dialog";
 import { FailReasonSheet } from "./order_detail/fail_reason_sheet";
 import { newOrdersProvider } from "./new_orders";
 import { UndoBar } from "./order_detail/action_bar";
-import { GoneView, KeptOutcomeView, OrderView, WaitingView } from "./order_detail/order_view";
+import { GoneView, KeptOutcomeView, OrderView, SHORT_SCREEN, WaitingView } from "./order_detail/order_view";
 import { useModalResult } from "./order_detail/use_modal_result";
 import { outboxProvider, waitingOutcomesProvider } from "./outbox";
 import {
@@ -62,10 +62,11 @@ export function OrderDetailScreen() {
     if (shown) newOrders.opened(uuid);
   }, [shown, uuid, newOrders]);
 
-  // Only the history's first entry has the key "default": then there is no page of the app to go back
-  // to, and the queue takes this entry's place rather than adding one after it.
-  const goBack = () =>
-    void (location.key === "default" ? navigate(paths.queue, { replace: true }) : navigate(-1));
+  // At the first entry of the app's history there is no page of the app to go back to (a link opened,
+  // maybe through the login), and the queue takes this entry's place. The browser's router numbers its
+  // entries from 0; a router that keeps no such number (in memory) marks only its very first one.
+  const firstEntry = () => (_historyIndex() ?? (location.key === "default" ? 0 : 1)) === 0;
+  const goBack = () => void (firstEntry() ? navigate(paths.queue, { replace: true }) : navigate(-1));
 
   const _pickup = () => transition.run(() => store.get(queueProvider).pickup(uuid));
 
@@ -123,6 +124,7 @@ export function OrderDetailScreen() {
         display: "flex",
         flexDirection: "column",
         bgcolor: "background.default",
+        [SHORT_SCREEN]: { overflowY: "auto" },
       }}
     >
       {order !== null ? (
@@ -179,6 +181,13 @@ function _listAtom() {
     if (heldOrders(state) !== null) return "held";
     return state.kind === "error" ? "failed" : "loading";
   });
+}
+
+/** The browser router's number of the current history entry, or null where it keeps none. */
+function _historyIndex(): number | null {
+  const state: unknown = window.history.state;
+  const index = typeof state === "object" && state !== null && "idx" in state ? state.idx : null;
+  return typeof index === "number" ? index : null;
 }
 
 /** Whether a dialler opened is not looked at: nothing is shown either way. */

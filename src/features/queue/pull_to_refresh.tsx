@@ -103,8 +103,10 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         overflow: "hidden",
       }}
     >
+      {/* Focusable, so that keys scroll it also when it holds no control (the empty view on a short screen). */}
       <Box
         ref={attachScroller}
+        tabIndex={0}
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
       >
         {children(listScroller)}

@@ -51,7 +51,8 @@ export function queueCardStyles(theme: Theme): CSSObject {
       "&:focus-visible": { outline: `2px solid ${palette.primary.main}`, outlineOffset: "-2px" },
       "&:disabled": { cursor: "default" },
     },
-    // The number never breaks inside itself: where it and the status cannot share a line, the status wraps below.
+    // The number never breaks inside itself: where it and the status cannot share a line, the status wraps
+    // below, and a long status wraps inside its chip.
     "& .queue-card-head": {
       display: "flex",
       flexWrap: "wrap",
@@ -81,9 +82,23 @@ export function queueCardStyles(theme: Theme): CSSObject {
       "& + .queue-card-info": { marginTop: "4px" },
       "& svg": { fontSize: "16px", flexShrink: 0 },
     },
-    "& .queue-card-foot": { display: "flex", alignItems: "flex-end", gap: "8px", marginTop: "10px" },
-    "& .queue-card-items": { ...typography.caption, flex: 1, color: palette.text.secondary },
-    "& .queue-card-cod": { display: "flex", flexDirection: "column", alignItems: "flex-end" },
+    // The cash takes a row of its own, at the end, when it has no room beside the item count: never cut.
+    "& .queue-card-foot": {
+      display: "flex",
+      flexWrap: "wrap",
+      alignItems: "flex-end",
+      gap: "4px 8px",
+      marginTop: "10px",
+    },
+    "& .queue-card-items": { ...typography.caption, flex: "1 1 auto", color: palette.text.secondary },
+    "& .queue-card-cod": {
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "flex-end",
+      marginInlineStart: "auto",
+      maxWidth: "100%",
+      textAlign: "end",
+    },
     "& .queue-card-cod-label": { ...typography.overline, color: palette.text.secondary, lineHeight: 1.4 },
     "& .queue-card-cod-amount": { ...typography.h5, fontWeight: 800, color: palette.primary.main },
     // Heard, not seen: kept in the accessibility tree in a 1 px box that clips its text.

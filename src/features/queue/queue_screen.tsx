@@ -1,10 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 import { useAtomValue } from "jotai";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
-import { Box, CircularProgress, GlobalStyles, Typography } from "@mui/material";
+import { Box, CircularProgress, GlobalStyles, IconButton, Tooltip, Typography } from "@mui/material";
 import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
 import DeliveryDiningOutlined from "@mui/icons-material/DeliveryDiningOutlined";
 import { apiErrorText } from "../../core/api_error_text";
+import Refresh from "@mui/icons-material/Refresh";
+import { useAction } from "../../core/use_action";
 import { useNotifierState } from "../../core/use_notifier";
 import { ErrorView } from "../../core/widgets/error_view";
 import { TitleBar } from "../../core/widgets/title_bar";
@@ -69,7 +71,7 @@ export function QueueScreen() {
 
   return (
     <>
-      <TitleBar title={strings.deliveries} />
+      <TitleBar title={strings.deliveries} actions={<ReloadButton onReload={refresh} />} />
       <OfflineRow />
       <WaitingRow />
       <OutboxNoticeRow />
@@ -101,6 +103,26 @@ function EmptyStateView({ icon: Icon, text }: { icon: typeof DeliveryDiningOutli
         {text}
       </Typography>
     </Box>
+  );
+}
+
+/** Reloads the queue without the pull gesture: for switch access and screen readers. */
+function ReloadButton({ onReload }: { onReload: () => Promise<void> }) {
+  const strings = useStrings();
+  const reload = useAction();
+  return (
+    <Tooltip title={strings.reload}>
+      <span>
+        <IconButton
+          aria-label={strings.reload}
+          aria-busy={reload.busy}
+          disabled={reload.busy}
+          onClick={() => void reload.run(onReload)}
+        >
+          {reload.busy ? <CircularProgress size={22} aria-label={strings.loading} /> : <Refresh />}
+        </IconButton>
+      </span>
+    </Tooltip>
   );
 }
 

@@ -59,8 +59,6 @@ export interface AppLocalizations {
   readonly language: string;
   readonly languageArabic: string;
   readonly logOut: string;
-  /** Tooltip and label of the button that opens a place in the maps app. */
-  readonly navigate: string;
   /** Caption of the queue's cash sum, followed by the amount. */
   readonly toCollect: string;
   readonly locationFinding: string;
@@ -113,6 +111,15 @@ export interface AppLocalizations {
   readonly dispatcherStopsSeeing: string;
   /** The queue with no list because the phone has no network. */
   readonly noConnectionNoList: string;
+  /** Names of the call and directions buttons of an order's branch and customer: what each acts on. */
+  readonly callBranch: string;
+  readonly callCustomer: string;
+  readonly directionsToBranch: string;
+  readonly directionsToCustomer: string;
+  /** The login screen's name in the document title. */
+  readonly signIn: string;
+  /** The queue's reload action in its title bar, for those who cannot pull the list. */
+  readonly reload: string;
 
   /** The order title: a fixed prefix, a space and the order's number as `orderRef` writes it. */
   orderNumber(number: OrderRef): string;
@@ -138,6 +145,8 @@ export interface AppLocalizations {
   orderNotUpdated(number: OrderRef, message: string): string;
   /** The sign-out question while outcomes wait, in the language's plural form. */
   updatesNotSent(count: bigint | number): string;
+  /** The document title: a screen's name with the app's name, for the browser's tab and screen readers. */
+  documentTitle(screen: string): string;
 }
 
 /** The table for a locale tag; region and script are ignored, deprecated language codes are mapped. */

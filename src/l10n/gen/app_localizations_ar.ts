@@ -57,7 +57,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly language = "اللغة";
   readonly languageArabic = "العربية";
   readonly logOut = "تسجيل الخروج";
-  readonly navigate = "الاتجاهات";
   readonly toCollect = "إجمالي المطلوب تحصيله:";
   readonly locationFinding = "جارٍ تحديد موقعك…";
   readonly locationSharing = "تتم مشاركة موقعك";
@@ -93,6 +92,12 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly orderOnTheWay = "لديك طلب في الطريق";
   readonly dispatcherStopsSeeing = "لن يرى مسؤول التوزيع موقعك بعد الآن.";
   readonly noConnectionNoList = "لا يوجد اتصال. ستظهر توصيلاتك عند عودة الاتصال بالإنترنت.";
+  readonly callBranch = "اتصل بالفرع";
+  readonly callCustomer = "اتصل بالعميل";
+  readonly directionsToBranch = "الاتجاهات إلى الفرع";
+  readonly directionsToCustomer = "الاتجاهات إلى العميل";
+  readonly signIn = "تسجيل الدخول";
+  readonly reload = "إعادة التحميل";
 
   orderNumber(number: OrderRef): string {
     return "طلب " + number;
@@ -170,5 +175,9 @@ export class AppLocalizationsAr implements AppLocalizations {
       many: `${n} تحديثاً لم يُرسَل بعد`,
       other: `${n} تحديث لم يُرسَل بعد`,
     });
+  }
+
+  documentTitle(screen: string): string {
+    return screen + " | " + this.appTitle;
   }
 }

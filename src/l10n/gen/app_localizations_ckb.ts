@@ -58,7 +58,6 @@ export class AppLocalizationsCkb implements AppLocalizations {
   readonly language = "زمان";
   readonly languageArabic = "العربية";
   readonly logOut = "چوونەدەرەوە";
-  readonly navigate = "نیشاندانی ڕێگا";
   readonly toCollect = "کۆی ئەو بڕەی دەبێت وەربگیرێت:";
   readonly locationFinding = "شوێنەکەت دەدۆزرێتەوە…";
   readonly locationSharing = "شوێنەکەت هاوبەش دەکرێت";
@@ -95,6 +94,12 @@ export class AppLocalizationsCkb implements AppLocalizations {
   readonly orderOnTheWay = "داواکارییەکت لە ڕێگادایە";
   readonly dispatcherStopsSeeing = "بەرپرسی دابەشکردن چیتر شوێنەکەت نابینێت.";
   readonly noConnectionNoList = "پەیوەندی نییە. گەیاندنەکانت دەردەکەون کاتێک ئینتەرنێت گەڕایەوە.";
+  readonly callBranch = "پەیوەندی بە لقەکەوە بکە";
+  readonly callCustomer = "پەیوەندی بە کڕیارەکەوە بکە";
+  readonly directionsToBranch = "ڕێنوێنی بۆ لقەکە";
+  readonly directionsToCustomer = "ڕێنوێنی بۆ کڕیارەکە";
+  readonly signIn = "چوونەژوورەوە";
+  readonly reload = "نوێکردنەوە";
 
   orderNumber(number: OrderRef): string {
     return "داواکاری " + number;
@@ -162,5 +167,9 @@ export class AppLocalizationsCkb implements AppLocalizations {
       one: "یەک نوێکردنەوە هێشتا نەنێردراوە",
       other: `${n} نوێکردنەوە هێشتا نەنێردراون`,
     });
+  }
+
+  documentTitle(screen: string): string {
+    return screen + " | " + this.appTitle;
   }
 }

@@ -58,7 +58,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly language = "Language";
   readonly languageArabic = "العربية";
   readonly logOut = "Log out";
-  readonly navigate = "Navigate";
   readonly toCollect = "To collect:";
   readonly locationFinding = "Finding your location…";
   readonly locationSharing = "Sharing your location";
@@ -94,6 +93,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly orderOnTheWay = "You have an order on the way";
   readonly dispatcherStopsSeeing = "The dispatcher will stop seeing your location.";
   readonly noConnectionNoList = "No connection. Your deliveries will show when you are back online.";
+  readonly callBranch = "Call the branch";
+  readonly callCustomer = "Call the customer";
+  readonly directionsToBranch = "Directions to the branch";
+  readonly directionsToCustomer = "Directions to the customer";
+  readonly signIn = "Sign in";
+  readonly reload = "Reload";
 
   orderNumber(number: OrderRef): string {
     return "Order " + number;
@@ -148,5 +153,9 @@ export class AppLocalizationsEn implements AppLocalizations {
       one: "1 update is not sent yet",
       other: `${n} updates are not sent yet`,
     });
+  }
+
+  documentTitle(screen: string): string {
+    return screen + " | " + this.appTitle;
   }
 }

@@ -3,6 +3,7 @@ import { Box, Button } from "@mui/material";
 import CheckCircleOutline from "@mui/icons-material/CheckCircleOutline";
 import ErrorOutline from "@mui/icons-material/ErrorOutline";
 import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
+import { useJustReplaced } from "../../../core/use_just_replaced";
 import { useStrings } from "../../../l10n/use_strings";
 import type { DeliveryOrder } from "../data/delivery_order";
 import type { OutboxItem } from "../outbox";
@@ -36,6 +37,8 @@ export const ActionBar = memo(function ActionBar({
   const strings = useStrings();
   const ended = waiting !== null && waiting.entry.action !== "pickup";
   const assigned = order.isAssigned && waiting === null;
+  // "Delivered" appears where "Picked up" was: the second tap of a double tap must not open its dialog.
+  const justReplaced = useJustReplaced(assigned ? "pickup" : "deliver");
   return (
     <Box
       sx={{
@@ -67,7 +70,8 @@ export const ActionBar = memo(function ActionBar({
           startIcon={<CheckCircleOutline />}
           disabled={busy}
           aria-busy={busy}
-          onClick={onDeliver}
+          aria-disabled={justReplaced || undefined}
+          onClick={justReplaced ? undefined : onDeliver}
           sx={{ px: 4 }}
         >
           {strings.markDelivered}
@@ -82,7 +86,7 @@ export const ActionBar = memo(function ActionBar({
           aria-busy={busy}
           onClick={onFail}
           sx={{
-            minHeight: 44,
+            minHeight: 48,
             border: 1,
             borderColor: "error.main",
             "&.Mui-disabled": { borderColor: "action.disabledBackground" },

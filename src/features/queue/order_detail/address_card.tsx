@@ -57,7 +57,8 @@ export function AddressCard({ address, geoUri }: { address: AddressSnapshot; geo
             <Typography
               component="dt"
               variant="caption"
-              sx={{ width: 110, flexShrink: 0, color: "scheme.onSurfaceVariant" }}
+              // A word longer than the column (Kurdish at large text) wraps inside it.
+              sx={{ width: 110, flexShrink: 0, color: "scheme.onSurfaceVariant", overflowWrap: "anywhere" }}
             >
               {_label(strings, key)}
             </Typography>
@@ -73,7 +74,7 @@ export function AddressCard({ address, geoUri }: { address: AddressSnapshot; geo
       </Box>
       {geoUri !== null && (
         <Box sx={{ p: 1 }}>
-          <NavigateButton uri={geoUri} />
+          <NavigateButton uri={geoUri} name={strings.directionsToCustomer} />
         </Box>
       )}
     </Card>

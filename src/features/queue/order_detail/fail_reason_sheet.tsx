@@ -81,10 +81,10 @@ export const FailReasonSheet = memo(function FailReasonSheet({
   );
 });
 
-// Tall enough to tap; a long reason in large text wraps rather than being cut off.
+// A full touch target; a long reason in large text wraps rather than being cut off.
 const _chip = {
   height: "auto",
-  minHeight: 40,
+  minHeight: 48,
   borderRadius: 5,
   "& .MuiChip-label": { whiteSpace: "normal", py: 1 },
 } as const;
@@ -123,12 +123,15 @@ const FailReasonForm = memo(function FailReasonForm({
     strings.reasonCustomerAskedLater,
   ];
   const missing = invalid && isBlank(reason);
+  const fieldId = useId();
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const blank = isBlank(reason);
     setInvalid(blank);
-    if (!blank) onSubmit(trimWhitespace(reason));
+    // Back to the field, where the error is read with it; the error itself is announced as it appears.
+    if (blank) fieldRef.current?.focus();
+    else onSubmit(trimWhitespace(reason));
   };
 
   return (
@@ -141,7 +144,8 @@ const FailReasonForm = memo(function FailReasonForm({
       // Inline: a style rule per keyboard height would stay in the page's style sheet for good.
       style={{ paddingBottom: keyboard + 16 }}
     >
-      <Typography id={titleId} variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+      {/* The sheet's title is the field's label, linked to it, so the question is read once. */}
+      <Typography id={titleId} variant="h5" component="label" htmlFor={fieldId} sx={{ fontWeight: 700 }}>
         {strings.failReasonTitle}
       </Typography>
       <TextField
@@ -155,7 +159,8 @@ const FailReasonForm = memo(function FailReasonForm({
         helperText={missing ? strings.reasonRequired : undefined}
         // A plain textarea of three rows: the toolkit's self-sizing one measures a hidden copy of the text
         // (style and layout read after every write) on each render, on each key and on every opening.
-        slotProps={{ input: { inputComponent: "textarea" }, htmlInput: { "aria-labelledby": titleId } }}
+        id={fieldId}
+        slotProps={{ input: { inputComponent: "textarea" }, formHelperText: { role: "alert" } }}
       />
       {/* A chip puts its reason in the field, where the driver can still change it. */}
       <Box role="group" aria-label={strings.quickReasons} sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>

@@ -16,6 +16,7 @@ import PersonOutline from "@mui/icons-material/PersonOutline";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import { localizedName } from "../../../core/formatting";
 import { ErrorView } from "../../../core/widgets/error_view";
+import { useScreenTitle } from "../../../core/use_screen_title";
 import { IsolatedText } from "../../../core/widgets/isolated_text";
 import { orderRef } from "../../../l10n/order_ref";
 import { useStrings } from "../../../l10n/use_strings";
@@ -28,6 +29,9 @@ import { SavedOnPhoneRow, WaitingChip } from "../outcome_waiting";
 import { AddressCard } from "./address_card";
 import { addressGeoUri, branchGeoUri } from "./places";
 import { ContactCard, CodBanner, ItemsCard, Section } from "./sections";
+
+/** A phone held sideways: too short for a list between fixed bars. */
+export const SHORT_SCREEN = "@media (max-height: 480px)";
 
 function BackButton({ onBack }: { onBack: () => void }) {
   const strings = useStrings();
@@ -66,6 +70,8 @@ export function WaitingView({ onBack, onRetry }: { onBack: () => void; onRetry: 
 /** The order left the queue; after the driver's own delivery or failure, `recorded` says what was recorded. */
 export function GoneView({ recorded, onBack }: { recorded: string | null; onBack: () => void }) {
   const strings = useStrings();
+  // After a delivery this is what the driver is told: the message is the screen's name.
+  const heading = useScreenTitle(strings.orderNotInQueue);
   return (
     <>
       <AppBar position="static">
@@ -93,7 +99,7 @@ export function GoneView({ recorded, onBack }: { recorded: string | null; onBack
             <IsolatedText text={recorded} />
           </Typography>
         )}
-        <Typography variant="body1" sx={{ textAlign: "center" }}>
+        <Typography ref={heading} tabIndex={-1} variant="body1" component="h1" sx={{ textAlign: "center" }}>
           {strings.orderNotInQueue}
         </Typography>
         <Button variant="outlined" onClick={onBack}>
@@ -142,14 +148,22 @@ export const OrderView = memo(function OrderView({ order, waiting, onBack, onCal
   const strings = useStrings();
   const { branch, customer } = order;
   const branchName = branch === null ? "" : localizedName(strings.localeName, branch.name, branch.nameAr);
+  const title = strings.orderNumber(orderRef(order.number));
+  const heading = useScreenTitle(title);
   return (
     <>
       <AppBar position="static">
         {/* With large text the title wraps and the chip moves to a line of its own, rather than either being cut off. */}
         <Toolbar sx={{ gap: 1, py: 0.5, flexWrap: "wrap" }}>
           <BackButton onBack={onBack} />
-          <Typography variant="h4" component="h1" sx={{ flex: "1 1 auto", overflowWrap: "break-word" }}>
-            <IsolatedText text={strings.orderNumber(orderRef(order.number))} />
+          <Typography
+            ref={heading}
+            tabIndex={-1}
+            variant="h4"
+            component="h1"
+            sx={{ flex: "1 1 auto", overflowWrap: "break-word" }}
+          >
+            <IsolatedText text={title} />
           </Typography>
           {waiting === null ? <DeliveryStatusChip status={order.deliveryStatus} /> : <WaitingChip />}
         </Toolbar>
@@ -163,6 +177,8 @@ export const OrderView = memo(function OrderView({ order, waiting, onBack, onCal
           flex: 1,
           minHeight: 0,
           overflowY: "auto",
+          // Held sideways the title and action bars would leave the list no room: the screen scrolls as a whole.
+          [SHORT_SCREEN]: { flex: "1 0 auto", overflowY: "visible" },
           px: 2,
           pt: 1,
           display: "flex",
@@ -178,9 +194,10 @@ export const OrderView = memo(function OrderView({ order, waiting, onBack, onCal
               title={branchName}
               subtitle={branch.address}
               phone={branch.phone}
-              callText={strings.call}
+              callText={strings.callBranch}
               onCall={onCall}
               geoUri={branchGeoUri(branch, branchName)}
+              geoName={strings.directionsToBranch}
             />
           </Section>
         )}
@@ -191,7 +208,7 @@ export const OrderView = memo(function OrderView({ order, waiting, onBack, onCal
               title={customer.name}
               subtitle={null}
               phone={customer.phone}
-              callText={strings.call}
+              callText={strings.callCustomer}
               onCall={onCall}
             />
           </Section>

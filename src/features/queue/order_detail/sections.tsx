@@ -14,11 +14,18 @@ import DirectionsOutlined from "@mui/icons-material/DirectionsOutlined";
 import Payments from "@mui/icons-material/Payments";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import { formatPrice, localizedName, quantityText } from "../../../core/formatting";
+import { FittedText } from "../../../core/widgets/fitted_text";
 import { useStrings } from "../../../l10n/use_strings";
 import { telUri } from "../../../platform/dialer";
 import type { DeliveryOrder, OrderItem } from "../data/delivery_order";
 
-/** The cash to collect, shown for every order, a zero amount too. */
+// The body text's size: the amount is never set smaller than what it is read beside.
+const _BODY_REM = 0.875;
+
+/**
+ * The cash to collect, shown for every order, a zero amount too. With large text the two lines move
+ * under the icon and the amount takes the whole row, set smaller if it must be, never cut.
+ */
 export function CodBanner({ order }: { order: DeliveryOrder }) {
   const strings = useStrings();
   return (
@@ -29,18 +36,22 @@ export function CodBanner({ order }: { order: DeliveryOrder }) {
         borderRadius: "18px",
         p: 2,
         display: "flex",
+        flexWrap: "wrap",
         alignItems: "center",
         gap: 1.5,
       }}
     >
       <Payments sx={{ fontSize: 32, color: "inherit" }} />
-      <Box sx={{ minWidth: 0 }}>
+      <Box sx={{ flex: "1 1 12em", minWidth: 0 }}>
         <Typography variant="button" component="p" sx={{ color: "inherit" }}>
           {strings.codToCollect}
         </Typography>
-        <Typography variant="headlineSmall" sx={{ color: "inherit", fontWeight: 800 }}>
-          {formatPrice(strings.localeName, order.codDue)}
-        </Typography>
+        <FittedText
+          variant="headlineSmall"
+          text={formatPrice(strings.localeName, order.codDue)}
+          minRem={_BODY_REM}
+          sx={{ color: "inherit", fontWeight: 800 }}
+        />
       </Box>
     </Box>
   );
@@ -70,12 +81,11 @@ const _tonal = {
   "&:hover": { bgcolor: "scheme.secondaryContainer" },
 } as const;
 
-/** A link that hands a place to the phone's maps app. */
-export function NavigateButton({ uri }: { uri: string }) {
-  const strings = useStrings();
+/** A link that hands a place to the phone's maps app; its name says which place. */
+export function NavigateButton({ uri, name }: { uri: string; name: string }) {
   return (
-    <Tooltip title={strings.navigate}>
-      <IconButton component="a" href={uri} aria-label={strings.navigate} sx={_tonal}>
+    <Tooltip title={name}>
+      <IconButton component="a" href={uri} aria-label={name} sx={_tonal}>
         <DirectionsOutlined />
       </IconButton>
     </Tooltip>
@@ -87,11 +97,14 @@ interface ContactCardProps {
   readonly title: string;
   readonly subtitle: string | null;
   readonly phone: string | null;
+  /** The call button's tooltip and name, saying whom it calls. */
   readonly callText: string;
   /** Given the number's "tel:" URI. */
   readonly onCall: (uri: string) => void;
   /** The place's "geo:" link, or null for no navigate button. */
   readonly geoUri?: string | null;
+  /** The navigate button's name, saying where it leads. */
+  readonly geoName?: string;
 }
 
 /**
@@ -106,10 +119,12 @@ export function ContactCard({
   callText,
   onCall,
   geoUri = null,
+  geoName = "",
 }: ContactCardProps) {
   const dialUri = phone === null ? null : telUri(phone);
   return (
     <Card>
+      {/* Call and navigate keep 8 px between them, so a finger off the one does not dial or leave. */}
       <ListItem component="div" sx={{ gap: 1 }}>
         <ListItemIcon sx={{ color: "primary.main", minWidth: 40 }}>{icon}</ListItemIcon>
         <ListItemText
@@ -117,10 +132,10 @@ export function ContactCard({
           secondary={subtitle === null || subtitle === "" ? undefined : <bdi>{subtitle}</bdi>}
           slotProps={{ primary: { sx: { fontWeight: 600 } } }}
         />
-        {geoUri !== null && <NavigateButton uri={geoUri} />}
+        {geoUri !== null && <NavigateButton uri={geoUri} name={geoName} />}
         {dialUri !== null && (
           <Tooltip title={callText}>
-            <IconButton onClick={() => onCall(dialUri)} sx={_tonal}>
+            <IconButton aria-label={callText} onClick={() => onCall(dialUri)} sx={_tonal}>
               <PhoneOutlined />
             </IconButton>
           </Tooltip>
