@@ -169,8 +169,9 @@ async function oneRun(
     const backToQueue = await timedTap(page, back, onQueue);
 
     await tap(page, cards.first(), onOrder);
+    // "Delivered" takes the place of "Picked up" and takes taps once it has been there a moment.
     await tap(page, button(TEXTS.markPickedUp), () =>
-      button(TEXTS.markDelivered).and(page.locator(":enabled")).waitFor(),
+      button(TEXTS.markDelivered).and(page.locator(":enabled:not([aria-disabled=true])")).waitFor(),
     );
     const openDeliveryDialog = await timedTap(page, button(TEXTS.markDelivered), () => dialog.waitFor());
     const confirmDelivery = await timedTap(page, dialog.getByRole("button", { name: TEXTS.confirm }), gone);
