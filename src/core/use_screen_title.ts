@@ -18,9 +18,24 @@ export function useScreenTitle<E extends HTMLElement = HTMLHeadingElement>(name:
   useEffect(() => {
     if (shown) document.title = title;
   }, [shown, title]);
-  // Not on a change of language: the driver stays on the choice he just made.
+  // Not on a change of language: the driver stays on the choice he just made. After the new screen is
+  // drawn, so that the tap that led here is not held up by the focus's style work; and not if the focus
+  // has moved meanwhile (a dialog opened at once keeps it).
   useEffect(() => {
-    if (shown) heading.current?.focus({ preventScroll: true });
+    if (!shown) return;
+    const before = document.activeElement;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const now = document.activeElement;
+        if (now === before || now === document.body || now === null)
+          heading.current?.focus({ preventScroll: true });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [shown]);
   return heading;
 }
