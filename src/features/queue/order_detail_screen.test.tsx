@@ -320,9 +320,16 @@ describe("actions", () => {
     const { user } = await showOrder({ delivery_status: "picked_up" });
     await user.click(button("Delivered"));
     await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Confirm" }));
-    expect(await screen.findByRole("button", { name: "Undo" })).toBeEnabled();
+    const undo = await screen.findByRole("button", { name: "Undo" });
     expect(screen.queryByRole("button", { name: "Delivered" })).not.toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Delivery failed" })).not.toBeInTheDocument();
+    // Where "Delivered" was: a tap right after it appears is the second of a double tap, and keeps the outcome.
+    expect(undo).toHaveAttribute("aria-disabled", "true");
+    await user.click(undo);
+    expect(screen.getByRole("button", { name: "Undo" })).toBeInTheDocument();
+    await waitFor(() => expect(undo).not.toHaveAttribute("aria-disabled"));
+    await user.click(undo);
+    expect(await screen.findByRole("button", { name: "Delivered" })).toBeInTheDocument();
   });
 
   it("keeps the buttons off when the screen is left and opened again during a pick-up", async () => {

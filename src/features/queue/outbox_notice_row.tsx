@@ -1,8 +1,9 @@
-import { useEffect } from "react";
+import { useContext, useEffect } from "react";
 import { useAtomValue } from "jotai";
 import CloudDoneOutlined from "@mui/icons-material/CloudDoneOutlined";
 import ErrorOutline from "@mui/icons-material/ErrorOutline";
 import { useNotifierState } from "../../core/use_notifier";
+import { ScreenShownContext } from "../../core/use_screen_title";
 import { StatusRow } from "../../core/widgets/status_row";
 import type { AppLocalizations } from "../../l10n/gen/app_localizations";
 import { orderRef } from "../../l10n/order_ref";
@@ -24,6 +25,8 @@ function _text(strings: AppLocalizations, notice: OutboxNotice): string {
  */
 export function OutboxNoticeRow() {
   const strings = useStrings();
+  // Told once, on the screen in front: not again in a tab kept hidden under it.
+  const shown = useContext(ScreenShownContext);
   const outbox = useAtomValue(outboxProvider);
   const notice = useNotifierState(outboxProvider).notices[0] ?? null;
 
@@ -33,7 +36,7 @@ export function OutboxNoticeRow() {
     return () => clearTimeout(timer);
   }, [notice, outbox]);
 
-  if (notice === null) return null;
+  if (notice === null || !shown) return null;
   const refused = notice.kind === "refused";
   return (
     <StatusRow

@@ -40,7 +40,16 @@ export function SavedOnPhoneRow({ item }: { item: OutboxItem }) {
 }
 
 /** Takes the latest waiting outcome back; off while it is being sent. */
-export function UndoButton({ item, onUndo }: { item: OutboxItem; onUndo: () => void }) {
+export function UndoButton({
+  item,
+  justReplaced = false,
+  onUndo,
+}: {
+  item: OutboxItem;
+  /** Just put where another action was: the second tap of a double tap must not take the outcome back. */
+  justReplaced?: boolean;
+  onUndo: () => void;
+}) {
   const strings = useStrings();
   const sending = item.phase === "sending";
   return (
@@ -49,7 +58,8 @@ export function UndoButton({ item, onUndo }: { item: OutboxItem; onUndo: () => v
       startIcon={<Undo />}
       disabled={sending}
       aria-busy={sending}
-      onClick={onUndo}
+      aria-disabled={justReplaced || undefined}
+      onClick={justReplaced ? undefined : onUndo}
       sx={{ minHeight: 44, alignSelf: "stretch" }}
     >
       {strings.undo}

@@ -37,8 +37,9 @@ export const ActionBar = memo(function ActionBar({
   const strings = useStrings();
   const ended = waiting !== null && waiting.entry.action !== "pickup";
   const assigned = order.isAssigned && waiting === null;
-  // "Delivered" appears where "Picked up" was: the second tap of a double tap must not open its dialog.
-  const justReplaced = useJustReplaced(assigned ? "pickup" : "deliver");
+  // "Delivered" appears where "Picked up" was, and "Undo" where "Delivered" was: the second tap of a
+  // double tap must not open the dialog, nor take back what the first one kept.
+  const justReplaced = useJustReplaced(ended ? "undo" : assigned ? "pickup" : "deliver");
   return (
     <Box
       sx={{
@@ -52,7 +53,7 @@ export const ActionBar = memo(function ActionBar({
         bgcolor: "background.default",
       }}
     >
-      {waiting !== null && <UndoButton item={waiting} onUndo={onUndo} />}
+      {waiting !== null && <UndoButton item={waiting} justReplaced={ended && justReplaced} onUndo={onUndo} />}
       {ended ? null : assigned ? (
         <Button
           variant="contained"

@@ -116,13 +116,21 @@ export function GoneView({ recorded, onBack }: { recorded: string | null; onBack
  */
 export function KeptOutcomeView({ item, onBack }: { item: OutboxItem; onBack: () => void }) {
   const strings = useStrings();
+  const title = strings.orderNumber(orderRef(item.entry.number));
+  const heading = useScreenTitle(title);
   return (
     <>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1, py: 0.5, flexWrap: "wrap" }}>
           <BackButton onBack={onBack} />
-          <Typography variant="h4" component="h1" sx={{ flex: "1 1 auto", overflowWrap: "break-word" }}>
-            <IsolatedText text={strings.orderNumber(orderRef(item.entry.number))} />
+          <Typography
+            ref={heading}
+            tabIndex={-1}
+            variant="h4"
+            component="h1"
+            sx={{ flex: "1 1 auto", overflowWrap: "break-word" }}
+          >
+            <IsolatedText text={title} />
           </Typography>
           <WaitingChip />
         </Toolbar>
