@@ -267,12 +267,14 @@ async function checkHour(
   soak: Soak,
   driver: ScriptedDriver,
   hour: number,
+  before: ReadonlySet<string>,
 ): Promise<Omit<SoakHour, "location" | "falseDone" | "heap">> {
   const { page, schedule } = soak;
   await calmDown(soak, driver);
   const shown = await screen(page);
   await driver.observe(shown);
-  const orders = await schedule.orders();
+  // Orders that earlier sections of the benchmarks finished for the same driver are not the shift's.
+  const orders = (await schedule.orders()).filter((order) => !before.has(order.number));
   const queue = compareQueue(shown.cards, orders);
 
   const stuckScreens: string[] = [];
@@ -351,6 +353,7 @@ async function reloadIfDue(soak: Soak, driver: ScriptedDriver, reloads: PageRelo
 export async function measureSoak(browser: Browser, controls: Controls): Promise<SoakResult> {
   await controls.setQueueSize(0);
   const schedule = await openScheduleControls();
+  const before = new Set((await schedule.orders()).map((order) => order.number));
   const context = await newContext(browser, { geolocation: POSITION, permissions: ["geolocation"] });
   try {
     const page = await context.newPage();
@@ -386,7 +389,7 @@ export async function measureSoak(browser: Browser, controls: Controls): Promise
       await soak.step();
       await reloadIfDue(soak, driver, reloads);
       if (soak.clock.now() >= (hourly.length + 1) * HOUR_MS) {
-        hourly.push(await checkHour(soak, driver, hourly.length + 1));
+        hourly.push(await checkHour(soak, driver, hourly.length + 1, before));
       }
       await sampleHeap();
     }
@@ -399,7 +402,7 @@ export async function measureSoak(browser: Browser, controls: Controls): Promise
     }
     if (heap.length < HOURS)
       throw new Error("The queue never emptied after the shift for the last heap sample");
-    const end = await checkHour(soak, driver, HOURS + 1);
+    const end = await checkHour(soak, driver, HOURS + 1, before);
     const realSeconds = (Date.now() - started) / 1000;
     await soak.pull();
     const report = await schedule.report(Number.MAX_SAFE_INTEGER);
