@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import {
   AppBar,
   Box,
@@ -110,31 +110,39 @@ export function GoneView({ recorded, onBack }: { recorded: string | null; onBack
   );
 }
 
+/** An order's title bar: back, the order number as the screen's title, and its chip. */
+function OrderTitleBar({ number, chip, onBack }: { number: string; chip: ReactNode; onBack: () => void }) {
+  const strings = useStrings();
+  const title = strings.orderNumber(orderRef(number));
+  const heading = useScreenTitle(title);
+  return (
+    <AppBar position="static">
+      {/* With large text the title wraps and the chip moves to a line of its own, rather than either being cut off. */}
+      <Toolbar sx={{ gap: 1, py: 0.5, flexWrap: "wrap" }}>
+        <BackButton onBack={onBack} />
+        <Typography
+          ref={heading}
+          tabIndex={-1}
+          variant="h4"
+          component="h1"
+          sx={{ flex: "1 1 auto", overflowWrap: "break-word" }}
+        >
+          <IsolatedText text={title} />
+        </Typography>
+        {chip}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
 /**
  * An order that only the phone's kept outcome still tells of: the app started with no list to show it
  * from, or the list no longer holds it. What the phone knows is shown, and the outcome can be taken back.
  */
 export function KeptOutcomeView({ item, onBack }: { item: OutboxItem; onBack: () => void }) {
-  const strings = useStrings();
-  const title = strings.orderNumber(orderRef(item.entry.number));
-  const heading = useScreenTitle(title);
   return (
     <>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1, py: 0.5, flexWrap: "wrap" }}>
-          <BackButton onBack={onBack} />
-          <Typography
-            ref={heading}
-            tabIndex={-1}
-            variant="h4"
-            component="h1"
-            sx={{ flex: "1 1 auto", overflowWrap: "break-word" }}
-          >
-            <IsolatedText text={title} />
-          </Typography>
-          <WaitingChip />
-        </Toolbar>
-      </AppBar>
+      <OrderTitleBar number={item.entry.number} chip={<WaitingChip />} onBack={onBack} />
       <OutboxNoticeRow />
       <SavedOnPhoneRow item={item} />
       <Box component="main" sx={{ flex: 1 }} />
@@ -156,26 +164,13 @@ export const OrderView = memo(function OrderView({ order, waiting, onBack, onCal
   const strings = useStrings();
   const { branch, customer } = order;
   const branchName = branch === null ? "" : localizedName(strings.localeName, branch.name, branch.nameAr);
-  const title = strings.orderNumber(orderRef(order.number));
-  const heading = useScreenTitle(title);
   return (
     <>
-      <AppBar position="static">
-        {/* With large text the title wraps and the chip moves to a line of its own, rather than either being cut off. */}
-        <Toolbar sx={{ gap: 1, py: 0.5, flexWrap: "wrap" }}>
-          <BackButton onBack={onBack} />
-          <Typography
-            ref={heading}
-            tabIndex={-1}
-            variant="h4"
-            component="h1"
-            sx={{ flex: "1 1 auto", overflowWrap: "break-word" }}
-          >
-            <IsolatedText text={title} />
-          </Typography>
-          {waiting === null ? <DeliveryStatusChip status={order.deliveryStatus} /> : <WaitingChip />}
-        </Toolbar>
-      </AppBar>
+      <OrderTitleBar
+        number={order.number}
+        chip={waiting === null ? <DeliveryStatusChip status={order.deliveryStatus} /> : <WaitingChip />}
+        onBack={onBack}
+      />
       <OutboxNoticeRow />
       {waiting !== null && <SavedOnPhoneRow item={waiting} />}
       <LocationStatusRow />
