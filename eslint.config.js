@@ -7,16 +7,11 @@ import testingLibrary from "eslint-plugin-testing-library";
 import jestDom from "eslint-plugin-jest-dom";
 import globals from "globals";
 
-// One-way imports: app frame -> features -> core, l10n, platform. A feature reaches another only
-// through its providers, data records and the widgets it offers other screens, never its screens.
+// One-way imports: the app room (start-up, routes, shell) -> features -> core, l10n, platform. A
+// feature reaches another only through its providers, data records and the widgets it offers other
+// screens, never its screens.
 const features = ["auth", "queue", "location", "profile", "alerts"];
-const frame = [
-  "./src/app.tsx",
-  "./src/app_container.ts",
-  "./src/router.tsx",
-  "./src/shell.tsx",
-  "./src/main.tsx",
-];
+const appRoom = "./src/app";
 const featurePublicApi = [
   "./auth/auth_providers.ts",
   "./auth/data",
@@ -36,14 +31,14 @@ const featureZones = features.map((feature) => ({
 }));
 const lowerLayerZones = ["core", "l10n", "platform"].map((layer) => ({
   target: `./src/${layer}`,
-  from: ["./src/features", ...frame],
-  message: "Core, l10n and platform never import features or the app frame.",
+  from: ["./src/features", appRoom],
+  message: "Core, l10n and platform never import features or the app room.",
 }));
 const featureUpZones = [
   {
     target: "./src/features",
-    from: frame,
-    message: "Features never import the app frame.",
+    from: appRoom,
+    message: "Features never import the app room.",
   },
 ];
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { AppLocalizationsAr } from "../src/l10n/gen/app_localizations_ar";
+import { AppLocalizationsAr } from "../src/l10n/strings/app_localizations_ar";
 import { asShown, orderRef, type OrderRef } from "../src/l10n/order_ref";
 import { pageScript, QUEUE_DOM, type QueueDom } from "./probes";
 

@@ -8,7 +8,7 @@ import { runnerImport, type Plugin } from "vite";
 // The cache takes the rules it finds in index.html as inserted, so the first screens' commits stay
 // short on a slow phone. The module runs outside the build, without its stylesheets (fonts), against the
 // build's API base.
-const STYLES_MODULE = fileURLToPath(new URL("../src/first_screen_styles.tsx", import.meta.url));
+const STYLES_MODULE = fileURLToPath(new URL("../src/app/first_screen_styles.tsx", import.meta.url));
 
 // Node would load the direction plugin's CommonJS build, whose default export is not the plugin: the
 // runner gets the module build that its package names.

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { lookupAppLocalizations } from "../src/l10n/gen/app_localizations";
+import { lookupAppLocalizations } from "../src/l10n/strings/app_localizations";
 import { screenshot, signIn } from "./app_helpers";
 
 // The demo driver's seeded queue starts with this assigned order, and holds five.

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { lookupAppLocalizations } from "../src/l10n/gen/app_localizations";
+import { lookupAppLocalizations } from "../src/l10n/strings/app_localizations";
 import { deviceStorageText, screenshot, signIn } from "./app_helpers";
 
 // The demo driver's seeded queue: an assigned order first, a picked-up one second.

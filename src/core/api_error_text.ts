@@ -1,4 +1,4 @@
-import type { AppLocalizations } from "../l10n/gen/app_localizations";
+import type { AppLocalizations } from "../l10n/strings/app_localizations";
 import { ApiException, UnexpectedBodyError } from "./api_client";
 
 /**

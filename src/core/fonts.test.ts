@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { create, type Font } from "fontkit";
-import { lookupAppLocalizations } from "../l10n/gen/app_localizations";
+import { lookupAppLocalizations } from "../l10n/strings/app_localizations";
 import { orderRef } from "../l10n/order_ref";
 import { language, languageCodes, type LanguageCode } from "../l10n/languages";
 import { formatPrice } from "./formatting";

@@ -1,9 +1,9 @@
 import { arEG, enUS, type Localization } from "@mui/material/locale";
 import { cairoFace, notoKufiArabicFace, type AppFontFace } from "../core/fonts";
-import type { AppLocalizations } from "./gen/app_localizations";
-import { AppLocalizationsAr } from "./gen/app_localizations_ar";
-import { AppLocalizationsCkb } from "./gen/app_localizations_ckb";
-import { AppLocalizationsEn } from "./gen/app_localizations_en";
+import type { AppLocalizations } from "./strings/app_localizations";
+import { AppLocalizationsAr } from "./strings/app_localizations_ar";
+import { AppLocalizationsCkb } from "./strings/app_localizations_ckb";
+import { AppLocalizationsEn } from "./strings/app_localizations_en";
 import { canonicalLanguageCode } from "./locale_code";
 
 export type Direction = "rtl" | "ltr";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { renderHook } from "@testing-library/react";
-import { lookupAppLocalizations } from "./gen/app_localizations";
+import { lookupAppLocalizations } from "./strings/app_localizations";
 import { StringsContext, useStrings } from "./use_strings";
 
 it("gives the table the root app provides", () => {

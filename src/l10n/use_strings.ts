@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { AppLocalizations } from "./gen/app_localizations";
+import type { AppLocalizations } from "./strings/app_localizations";
 
 /** The string table of the current language; the root app renders `<StringsContext value={table}>`. */
 export const StringsContext = createContext<AppLocalizations | null>(null);

@@ -1,4 +1,4 @@
-import { createAppContainer, type AppContainerOptions } from "../app_container";
+import { createAppContainer, type AppContainerOptions } from "../app/app_container";
 import type { Container } from "../core/container";
 import { MemoryPreferenceBackend, PreferenceStore } from "../core/prefs";
 

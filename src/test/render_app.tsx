@@ -9,7 +9,7 @@ import { onTestFinished } from "vitest";
 import { OrderDetailScreen } from "../features/queue/order_detail_screen";
 import { QueueScreen } from "../features/queue/queue_screen";
 import { queueProvider } from "../features/queue/queue_providers";
-import { lookupAppLocalizations } from "../l10n/gen/app_localizations";
+import { lookupAppLocalizations } from "../l10n/strings/app_localizations";
 import type { LanguageCode } from "../l10n/languages";
 import { createTestContainer } from "./container";
 import { AppFrame } from "../core/app_frame";

@@ -1,5 +1,5 @@
 import { render, screen } from "@testing-library/react";
-import { lookupAppLocalizations } from "../../l10n/gen/app_localizations";
+import { lookupAppLocalizations } from "../../l10n/strings/app_localizations";
 import { orderRef } from "../../l10n/order_ref";
 import { exactly } from "../../test/structure";
 import { IsolatedText } from "./isolated_text";

@@ -1,6 +1,6 @@
 import { Notifier, singletonProvider, type Container } from "../../core/container";
 import { localeProvider } from "../../core/locale_provider";
-import { lookupAppLocalizations, type AppLocalizations } from "../../l10n/gen/app_localizations";
+import { lookupAppLocalizations, type AppLocalizations } from "../../l10n/strings/app_localizations";
 import { orderRef } from "../../l10n/order_ref";
 import { playNewOrderSound, vibrateForNewOrder } from "../../platform/alert_signals";
 import { showSystemNotification } from "../../platform/notifications";

@@ -1,5 +1,5 @@
 import { ApiException } from "../../core/api_client";
-import { lookupAppLocalizations } from "../../l10n/gen/app_localizations";
+import { lookupAppLocalizations } from "../../l10n/strings/app_localizations";
 import { loginErrors, type LoginAttempt, type LoginErrors } from "./login_errors";
 
 const en = lookupAppLocalizations("en");

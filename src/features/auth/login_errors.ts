@@ -1,7 +1,7 @@
 import { ApiException } from "../../core/api_client";
 import { apiErrorText } from "../../core/api_error_text";
 import { isBlank } from "../../core/whitespace";
-import type { AppLocalizations } from "../../l10n/gen/app_localizations";
+import type { AppLocalizations } from "../../l10n/strings/app_localizations";
 
 /** The fields as they were when the driver last tapped "Log in". */
 export interface LoginAttempt {

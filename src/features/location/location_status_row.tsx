@@ -7,7 +7,7 @@ import LocationSearchingOutlined from "@mui/icons-material/LocationSearchingOutl
 import MyLocationOutlined from "@mui/icons-material/MyLocationOutlined";
 import { useCloseOnBack } from "../../core/use_close_on_back";
 import { StatusRow, type StatusAction, type StatusTone } from "../../core/widgets/status_row";
-import type { AppLocalizations } from "../../l10n/gen/app_localizations";
+import type { AppLocalizations } from "../../l10n/strings/app_localizations";
 import { useStrings } from "../../l10n/use_strings";
 import { locationHeartbeatProvider } from "./heartbeat";
 import { locationStatusProvider, type LocationStatus } from "./location_status";

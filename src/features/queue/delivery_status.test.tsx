@@ -3,7 +3,7 @@ import { ThemeProvider, alpha } from "@mui/material";
 import { enUS } from "@mui/material/locale";
 import { ZinvoTheme } from "../../core/theme";
 import { cairoFace } from "../../core/fonts";
-import { lookupAppLocalizations } from "../../l10n/gen/app_localizations";
+import { lookupAppLocalizations } from "../../l10n/strings/app_localizations";
 import { StringsContext } from "../../l10n/use_strings";
 import { TEXT_CONTRAST, contrastOn } from "../../test/contrast";
 import { DeliveryStatusChip, deliveryStatusColor, deliveryStatusLabel } from "./delivery_status";

@@ -1,6 +1,6 @@
 import { Box, type CSSObject, type Theme } from "@mui/material";
 import { chipColors, chipStyle } from "../../core/chip_style";
-import type { AppLocalizations } from "../../l10n/gen/app_localizations";
+import type { AppLocalizations } from "../../l10n/strings/app_localizations";
 import { useStrings } from "../../l10n/use_strings";
 
 interface KnownStatus {

@@ -5,7 +5,7 @@ import ErrorOutline from "@mui/icons-material/ErrorOutline";
 import { useNotifierState } from "../../core/use_notifier";
 import { ScreenShownContext } from "../../core/use_screen_title";
 import { StatusRow } from "../../core/widgets/status_row";
-import type { AppLocalizations } from "../../l10n/gen/app_localizations";
+import type { AppLocalizations } from "../../l10n/strings/app_localizations";
 import { orderRef } from "../../l10n/order_ref";
 import { useStrings } from "../../l10n/use_strings";
 import { outboxProvider, type OutboxNotice } from "./outbox";

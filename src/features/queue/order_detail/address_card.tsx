@@ -1,5 +1,5 @@
 import { Box, Card, Typography } from "@mui/material";
-import type { AppLocalizations } from "../../../l10n/gen/app_localizations";
+import type { AppLocalizations } from "../../../l10n/strings/app_localizations";
 import { useStrings } from "../../../l10n/use_strings";
 import type { AddressSnapshot } from "../data/delivery_order";
 import { NavigateButton } from "./sections";

@@ -1,6 +1,6 @@
-import { Env } from "./core/env";
-import { openPreferenceStore } from "./core/prefs_browser";
-import type { PreferenceStore } from "./core/prefs";
+import { Env } from "../core/env";
+import { openPreferenceStore } from "../core/prefs_browser";
+import type { PreferenceStore } from "../core/prefs";
 
 /** A start-up that stops shows no screen: not even the splash that index.html paints. */
 export function clearStartScreen(): void {

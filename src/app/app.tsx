@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { RouterProvider } from "react-router";
-import { AppFrame } from "./core/app_frame";
+import { AppFrame } from "../core/app_frame";
 import { routerProvider } from "./router";
 
 /** The root app: the router inside the frame. */

@@ -1,14 +1,14 @@
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "jotai";
-import { prepareDirection } from "./core/direction_cache";
-import { localeProvider } from "./core/locale_provider";
-import type { PreferenceStore } from "./core/prefs";
-import { language } from "./l10n/languages";
+import { prepareDirection } from "../core/direction_cache";
+import { localeProvider } from "../core/locale_provider";
+import type { PreferenceStore } from "../core/prefs";
+import { language } from "../l10n/languages";
 import { createAppContainer } from "./app_container";
 import { ZinvoDriverApp } from "./app";
 import { routerProvider } from "./router";
-import { registerServiceWorkerAfterLoad } from "./platform/service_worker";
+import { registerServiceWorkerAfterLoad } from "../platform/service_worker";
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -1,6 +1,6 @@
 import { clearStartScreen, openedPreferences } from "./boot";
 // The faces' rules come with the page's own stylesheet: the splash title is drawn in its face.
-import "./core/fonts";
+import "../core/fonts";
 
 // The splash in index.html is the largest paint: the app's code is fetched once its wordmark is on
 // screen, so on a slow link that paint does not wait behind the code. The title's face (index.html,
@@ -40,7 +40,7 @@ function afterSplashPaint(): Promise<void> {
 async function loadApp(): Promise<typeof import("./start_app")> {
   const [, , app] = await Promise.all([
     import("react-dom/client"),
-    import("./core/app_frame"),
+    import("../core/app_frame"),
     import("./start_app"),
   ]);
   return app;

@@ -6,13 +6,13 @@ import DeliveryDiningOutlined from "@mui/icons-material/DeliveryDiningOutlined";
 import DeliveryDining from "@mui/icons-material/DeliveryDining";
 import PersonOutline from "@mui/icons-material/PersonOutline";
 import Person from "@mui/icons-material/Person";
-import { paths } from "./core/paths";
-import { ScreenShownContext } from "./core/use_screen_title";
-import { useStrings } from "./l10n/use_strings";
-import { locationHeartbeatProvider } from "./features/location/heartbeat";
-import { NewOrderBar } from "./features/alerts/new_order_bar";
-import { QueueScreen } from "./features/queue/queue_screen";
-import { ProfileScreen } from "./features/profile/profile_screen";
+import { paths } from "../core/paths";
+import { ScreenShownContext } from "../core/use_screen_title";
+import { useStrings } from "../l10n/use_strings";
+import { locationHeartbeatProvider } from "../features/location/heartbeat";
+import { NewOrderBar } from "../features/alerts/new_order_bar";
+import { QueueScreen } from "../features/queue/queue_screen";
+import { ProfileScreen } from "../features/profile/profile_screen";
 
 const TAB_PATHS = [paths.queue, paths.profile] as const;
 

@@ -2,12 +2,12 @@ import { renderToString } from "react-dom/server";
 import { MemoryRouter } from "react-router";
 import { Provider } from "jotai";
 import { createAppContainer } from "./app_container";
-import { LanguageFrame } from "./core/app_frame";
-import { createDirectionCache } from "./core/direction_cache";
-import { MemoryPreferenceBackend, PreferenceStore } from "./core/prefs";
-import { LoginScreen } from "./features/auth/login_screen";
-import { SplashScreen } from "./features/auth/splash_screen";
-import { defaultLanguage, language } from "./l10n/languages";
+import { LanguageFrame } from "../core/app_frame";
+import { createDirectionCache } from "../core/direction_cache";
+import { MemoryPreferenceBackend, PreferenceStore } from "../core/prefs";
+import { LoginScreen } from "../features/auth/login_screen";
+import { SplashScreen } from "../features/auth/splash_screen";
+import { defaultLanguage, language } from "../l10n/languages";
 
 const STYLE_TAG = /<style data-emotion="([^"]+)"[^>]*>([\s\S]*?)<\/style>/g;
 

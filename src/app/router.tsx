@@ -1,18 +1,18 @@
 import { createBrowserRouter, data, Outlet, replace, type LoaderFunctionArgs } from "react-router";
-import { singletonProvider, type Container } from "./core/container";
-import { paths } from "./core/paths";
-import { authProvider } from "./features/auth/auth_providers";
-import { SplashScreen } from "./features/auth/splash_screen";
+import { singletonProvider, type Container } from "../core/container";
+import { paths } from "../core/paths";
+import { authProvider } from "../features/auth/auth_providers";
+import { SplashScreen } from "../features/auth/splash_screen";
 import { RouterErrorPage } from "./router_error_page";
 import { NEXT_PARAM, redirectFor, withoutTrailingSlash } from "./redirect";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 // Only the splash is in the first bundle; the router loads a screen's code before it shows the screen.
-const loadLogin = () => import("./features/auth/login_screen").then((m) => ({ Component: m.LoginScreen }));
+const loadLogin = () => import("../features/auth/login_screen").then((m) => ({ Component: m.LoginScreen }));
 const loadShell = () => import("./shell").then((m) => ({ Component: m.AppShell }));
 const loadOrderDetail = () =>
-  import("./features/queue/order_detail_screen").then((m) => ({ Component: m.OrderDetailScreen }));
+  import("../features/queue/order_detail_screen").then((m) => ({ Component: m.OrderDetailScreen }));
 
 /** Fetches the other screens while the splash shows, so that no navigation waits for the network. */
 function preloadScreens(): void {

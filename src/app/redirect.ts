@@ -1,4 +1,4 @@
-import { paths } from "./core/paths";
+import { paths } from "../core/paths";
 
 /** The query parameter of the login location that holds where a signed-out link was going. */
 export const NEXT_PARAM = "next";

@@ -1,9 +1,9 @@
 import { Box, Button, Typography } from "@mui/material";
 import { isRouteErrorResponse, useNavigate, useRouteError } from "react-router";
-import { paths } from "./core/paths";
-import { useScreenTitle } from "./core/use_screen_title";
-import { ErrorView } from "./core/widgets/error_view";
-import { useStrings } from "./l10n/use_strings";
+import { paths } from "../core/paths";
+import { useScreenTitle } from "../core/use_screen_title";
+import { ErrorView } from "../core/widgets/error_view";
+import { useStrings } from "../l10n/use_strings";
 
 /**
  * The router's error page. A location that matches no route (only signed in: signed out, it leads to

@@ -1,7 +1,7 @@
-import { apiBaseProvider, apiClientProvider } from "./core/api_client";
-import { createContainer, type Container } from "./core/container";
-import { sharedPrefsProvider, type PreferenceStore } from "./core/prefs";
-import { authProvider } from "./features/auth/auth_providers";
+import { apiBaseProvider, apiClientProvider } from "../core/api_client";
+import { createContainer, type Container } from "../core/container";
+import { sharedPrefsProvider, type PreferenceStore } from "../core/prefs";
+import { authProvider } from "../features/auth/auth_providers";
 
 export interface AppContainerOptions {
   /** Another API base than the build's, for tests against a local server. */
