@@ -33,12 +33,12 @@ function requireDriver(store: Store): MiddlewareHandler<AppEnv> {
   };
 }
 
-let _decoy: PasswordHash | undefined;
+let decoy: PasswordHash | undefined;
 
 /** Checked against for an unknown phone, so that it takes as long as a wrong password. */
 function decoyHash(): PasswordHash {
-  _decoy ??= hashPassword(randomBytes(16).toString("hex"));
-  return _decoy;
+  decoy ??= hashPassword(randomBytes(16).toString("hex"));
+  return decoy;
 }
 
 function inRange(value: unknown, limit: number): boolean {

@@ -34,7 +34,7 @@ export class RequestLog {
     const path = apiPath(c);
     let body = parsedBody(await c.req.text());
     if (path === "auth/login" && isJsonObject(body)) {
-      const { password: _password, ...rest } = body;
+      const { password, ...rest } = body;
       body = rest;
     }
     this.entries.push({

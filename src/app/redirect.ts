@@ -4,7 +4,7 @@ import { paths } from "../core/paths";
 export const NEXT_PARAM = "next";
 
 /** Only an order's own location is kept through the login: nothing else can be named there. */
-const _ORDER_PATH = new RegExp(`^${paths.order.replace(":uuid", "[^/?#]+")}$`);
+const ORDER_PATH = new RegExp(`^${paths.order.replace(":uuid", "[^/?#]+")}$`);
 
 /**
  * Where the session sends a location: null to stay. A signed-out link to an order goes to the login
@@ -16,9 +16,9 @@ export function redirectFor(
   next: string | null = null,
 ): string | null {
   if (!isAuthenticated && path !== paths.splash && path !== paths.login)
-    return _ORDER_PATH.test(path) ? `${paths.login}?${NEXT_PARAM}=${encodeURIComponent(path)}` : paths.login;
+    return ORDER_PATH.test(path) ? `${paths.login}?${NEXT_PARAM}=${encodeURIComponent(path)}` : paths.login;
   if (isAuthenticated && path === paths.login)
-    return next !== null && _ORDER_PATH.test(next) ? next : paths.queue;
+    return next !== null && ORDER_PATH.test(next) ? next : paths.queue;
   return null;
 }
 

@@ -89,61 +89,61 @@ type UnauthorizedListener = () => void;
 
 /** The one HTTP wrapper for the driver API, on fetch; it never retries. */
 export class ApiClient {
-  private readonly _limits: TimeLimits;
-  private readonly _unauthorizedListeners = new Set<UnauthorizedListener>();
+  private readonly limits: TimeLimits;
+  private readonly unauthorizedListeners = new Set<UnauthorizedListener>();
 
-  constructor(private readonly _options: ApiClientOptions) {
-    this._limits = _options.limits ?? DEFAULT_TIME_LIMITS;
+  constructor(private readonly options: ApiClientOptions) {
+    this.limits = options.limits ?? DEFAULT_TIME_LIMITS;
   }
 
   /** Runs at once, before the failing caller sees its error, on every 401 answer. */
   onUnauthorized(listener: UnauthorizedListener): () => void {
-    this._unauthorizedListeners.add(listener);
-    return () => this._unauthorizedListeners.delete(listener);
+    this.unauthorizedListeners.add(listener);
+    return () => this.unauthorizedListeners.delete(listener);
   }
 
   get(path: string): Promise<ApiResponse> {
-    return this._send("GET", path, undefined, {});
+    return this.send("GET", path, undefined, {});
   }
 
   post(path: string, body?: JsonObject, options: RequestOptions = {}): Promise<ApiResponse> {
-    return this._send("POST", path, body, options);
+    return this.send("POST", path, body, options);
   }
 
-  private async _send(
+  private async send(
     method: string,
     path: string,
     body: JsonObject | undefined,
     options: RequestOptions,
   ): Promise<ApiResponse> {
-    const token = _present(options.token === undefined ? this._options.readToken() : options.token);
+    const token = present(options.token === undefined ? this.options.readToken() : options.token);
     try {
-      return await this._exchange(method, path, body, token);
+      return await this.exchange(method, path, body, token);
     } catch (error) {
       // A 401 to a token that is no longer the stored one speaks of a session already ended here.
-      const current = token === _present(this._options.readToken());
+      const current = token === present(this.options.readToken());
       if (error instanceof HttpStatusError && error.status === 401 && current) {
-        for (const listener of this._unauthorizedListeners) listener();
+        for (const listener of this.unauthorizedListeners) listener();
       }
       throw error;
     }
   }
 
-  private _headers(hasBody: boolean, token: string | null): Headers {
+  private headers(hasBody: boolean, token: string | null): Headers {
     const headers = new Headers({ Accept: "application/json" });
     if (hasBody) headers.set("Content-Type", "application/json");
     if (token !== null) headers.set("Authorization", `Bearer ${token}`);
-    headers.set("Accept-Language", this._options.readLanguage());
+    headers.set("Accept-Language", this.options.readLanguage());
     return headers;
   }
 
-  private async _exchange(
+  private async exchange(
     method: string,
     path: string,
     body: JsonObject | undefined,
     token: string | null,
   ): Promise<ApiResponse> {
-    const url = resolveApiUrl(this._options.baseUrl, path);
+    const url = resolveApiUrl(this.options.baseUrl, path);
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -158,15 +158,15 @@ export class ApiClient {
     const deadline = setTimeout(() => {
       timedOut = true;
       controller.abort();
-    }, this._limits.totalMs);
+    }, this.limits.totalMs);
 
-    arm(this._limits.headMs);
+    arm(this.limits.headMs);
     try {
       let response: Response;
       try {
         response = await fetch(url, {
           method,
-          headers: this._headers(body !== undefined, token),
+          headers: this.headers(body !== undefined, token),
           body: body === undefined ? undefined : encodeJson(body),
           redirect: "follow",
           // API answers are never reused, and the browser's cache would queue a GET behind a stalled one.
@@ -179,7 +179,7 @@ export class ApiClient {
       const success = response.status >= 200 && response.status <= 299;
       let text: string;
       try {
-        text = await this._readBody(response, () => arm(this._limits.bodyGapMs));
+        text = await this.readBody(response, () => arm(this.limits.bodyGapMs));
       } catch (error) {
         if (!(error instanceof BodyTooLargeError)) throw failure();
         controller.abort();
@@ -187,7 +187,7 @@ export class ApiClient {
         if (!success) throw new HttpStatusError(response.status, "");
         throw new UnexpectedBodyError(response.status, "tooLarge");
       }
-      const decoded = this._decode(response.headers.get("Content-Type"), text);
+      const decoded = this.decode(response.headers.get("Content-Type"), text);
       if (!success) throw new HttpStatusError(response.status, decoded);
       if (NO_CONTENT.has(response.status)) return { status: response.status, body: null };
       if (typeof decoded === "string") throw new UnexpectedBodyError(response.status);
@@ -199,7 +199,7 @@ export class ApiClient {
   }
 
   /** The body as text, counted as it comes: one over MAX_BODY_BYTES is given up before it is all read. */
-  private async _readBody(response: Response, onPiece: () => void): Promise<string> {
+  private async readBody(response: Response, onPiece: () => void): Promise<string> {
     onPiece();
     if (response.body === null) return "";
     const declared = Number(response.headers.get("Content-Length") ?? 0);
@@ -225,7 +225,7 @@ export class ApiClient {
     return text + decoder.decode();
   }
 
-  private _decode(contentType: string | null, text: string): JsonValue | string {
+  private decode(contentType: string | null, text: string): JsonValue | string {
     if (!isJsonContentType(contentType)) return text;
     try {
       return decodeJson(text);
@@ -237,7 +237,7 @@ export class ApiClient {
 }
 
 /** A token that a request can carry: an empty one is none. */
-function _present(token: string | null): string | null {
+function present(token: string | null): string | null {
   return token === null || token === "" ? null : token;
 }
 

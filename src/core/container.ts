@@ -4,17 +4,17 @@ import { observe, type Effect } from "jotai-effect";
 /** The provider container: one Jotai store for the whole run. */
 export type Container = ReturnType<typeof createStore>;
 
-const _self = atom<Container | null>(null);
+const heldContainer = atom<Container | null>(null);
 
 /** Controllers need the container to set their state after an await, so the store holds itself. */
 export function createContainer(): Container {
   const container = createStore();
-  container.set(_self, container);
+  container.set(heldContainer, container);
   return container;
 }
 
 const containerAtom = atom((get) => {
-  const container = get(_self);
+  const container = get(heldContainer);
   if (container === null)
     throw new Error("Providers are only available in a container made by createContainer()");
   return container;

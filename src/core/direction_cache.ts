@@ -3,18 +3,18 @@ import { compile, middleware, serialize, stringify } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import type { Direction } from "../l10n/languages";
 
-const _caches: Partial<Record<Direction, EmotionCache>> = {};
+const caches: Partial<Record<Direction, EmotionCache>> = {};
 
 /**
  * One style cache per direction, kept for the run so that switching language reuses the inserted styles.
  * Neither adds vendor prefixes: the app targets current Chrome, and both directions then get the same CSS.
  */
 export function createDirectionCache(direction: Direction): EmotionCache {
-  _caches[direction] ??=
+  caches[direction] ??=
     direction === "rtl"
       ? createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] })
       : createCache({ key: "muiltr", stylisPlugins: [] });
-  return _caches[direction];
+  return caches[direction];
 }
 
 /**

@@ -28,21 +28,21 @@ export function assertUsableBase(raw: string): void {
 /** The one build-time setting; static members only. */
 export class Env {
   static readonly API_BASE: string = __API_BASE__;
-  private static readonly _raw: string = Env.API_BASE;
-  private static _apiBase: string | undefined;
+  private static readonly raw: string = Env.API_BASE;
+  private static cachedApiBase: string | undefined;
 
   private constructor() {}
 
   static get apiBase(): string {
-    Env._apiBase ??= normalisedBase(absoluteBase(Env._raw, () => window.location.origin));
-    return Env._apiBase;
+    Env.cachedApiBase ??= normalisedBase(absoluteBase(Env.raw, () => window.location.origin));
+    return Env.cachedApiBase;
   }
 
   static get isDevelopmentBase(): boolean {
-    return isDevelopmentBase(Env._raw);
+    return isDevelopmentBase(Env.raw);
   }
 
   static assertUsable(): void {
-    assertUsableBase(Env._raw);
+    assertUsableBase(Env.raw);
   }
 }

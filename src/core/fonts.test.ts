@@ -45,12 +45,12 @@ function faceRules(): FaceRule[] {
   );
 }
 
-const _fonts = new Map<string, Font>();
+const fonts = new Map<string, Font>();
 function fontOf(file: string): Font {
-  let font = _fonts.get(file);
+  let font = fonts.get(file);
   if (font === undefined) {
     font = create(readFileSync(file)) as Font;
-    _fonts.set(file, font);
+    fonts.set(file, font);
   }
   return font;
 }
@@ -65,7 +65,7 @@ function textsOf(languageCode: LanguageCode): string[] {
 }
 
 // Bidi marks and joiners are never drawn, so no face needs a glyph for them.
-const _invisible = /\p{Default_Ignorable_Code_Point}/u;
+const invisible = /\p{Default_Ignorable_Code_Point}/u;
 
 describe("bundled faces", () => {
   const rules = faceRules();
@@ -76,7 +76,7 @@ describe("bundled faces", () => {
       const face = language(code).fontFace;
       const faces = rules.filter((rule) => rule.family === face.name && rule.weight === weight);
       expect(faces.length).toBeGreaterThan(0);
-      const characters = new Set([...textsOf(code).join("")].filter((c) => !_invisible.test(c)));
+      const characters = new Set([...textsOf(code).join("")].filter((c) => !invisible.test(c)));
       const missing = [...characters].filter((character) => {
         const point = character.codePointAt(0)!;
         return !faces.some(

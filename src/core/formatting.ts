@@ -9,13 +9,13 @@ const CURRENCY = "EGP";
 export const UNKNOWN_AMOUNT = "—";
 
 // The currency patterns, written out so that the text never changes with the browser's ICU.
-const _patterns: Readonly<Record<NumberFormat, (negative: boolean, number: string) => string>> = {
+const patterns: Readonly<Record<NumberFormat, (negative: boolean, number: string) => string>> = {
   en: (negative, number) => `${negative ? "-" : ""}${CURRENCY}${number}`,
   ar: (negative, number) => `${RLM}${negative ? "-" : ""}${number}${NBSP}${CURRENCY}`,
 };
 
 /** The shortest decimal digits of a finite, non-negative number, exponent expanded: [integer, fraction]. */
-function _decimalDigits(value: number): [string, string] {
+function decimalDigits(value: number): [string, string] {
   const [mantissa = "0", exponentText] = String(value).split("e");
   const [whole = "0", fraction = ""] = mantissa.split(".");
   const exponent = exponentText === undefined ? 0 : Number(exponentText);
@@ -27,8 +27,8 @@ function _decimalDigits(value: number): [string, string] {
 }
 
 /** The amount as written, rounded to cents half away from zero (1.005 gives 1.01, 999.995 gives 1,000.00). */
-function _numberText(magnitude: number): string {
-  const [integer, fraction] = _decimalDigits(magnitude);
+function numberText(magnitude: number): string {
+  const [integer, fraction] = decimalDigits(magnitude);
   const roundUp = (fraction[2] ?? "0") >= "5";
   const cents = BigInt(integer + (fraction + "00").slice(0, 2)) + (roundUp ? 1n : 0n);
   const grouped = (cents / 100n).toString().replace(/\B(?=(\d{3})+$)/g, ",");
@@ -42,8 +42,8 @@ function _numberText(magnitude: number): string {
 export function formatPrice(languageCode: LanguageCode, amount: number): string {
   // An amount that is not a number is unknown: a dash, never a sum that could be collected.
   if (!Number.isFinite(amount)) return UNKNOWN_AMOUNT;
-  const pattern = _patterns[language(languageCode).numberFormat];
-  const number = _numberText(Math.abs(amount));
+  const pattern = patterns[language(languageCode).numberFormat];
+  const number = numberText(Math.abs(amount));
   // No minus in front of a zero, also when a tiny negative amount rounds to it.
   return pattern(amount < 0 && number !== "0.00", number);
 }

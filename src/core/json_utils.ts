@@ -340,7 +340,7 @@ function writeJson(root: JsonValue, spelling: Spelling): string {
   }
 }
 
-const _compact: Spelling = {
+const compact: Spelling = {
   scalar(value) {
     if (value === null) return "null";
     switch (typeof value) {
@@ -362,7 +362,7 @@ const _compact: Spelling = {
   member: (key) => `${JSON.stringify(key)}:`,
 };
 
-const _textForm: Spelling = {
+const textForm: Spelling = {
   scalar(value) {
     if (value === null) return "null";
     switch (typeof value) {
@@ -382,12 +382,12 @@ const _textForm: Spelling = {
 
 /** Compact JSON; floats stay floats and integers stay integers when decoded again. */
 export function encodeJson(value: JsonValue): string {
-  return writeJson(value, _compact);
+  return writeJson(value, compact);
 }
 
 /** The text form of a value, as shown in messages; a missing value reads as null. */
 export function jsonTextForm(value: JsonValue | undefined): string {
-  return writeJson(value ?? null, _textForm);
+  return writeJson(value ?? null, textForm);
 }
 
 // ---------------------------------------------------------------------------------------------

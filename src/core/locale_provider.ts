@@ -11,10 +11,10 @@ export interface AppLocale {
 
 export class LocaleNotifier extends Notifier<AppLocale> {
   constructor(container: Container) {
-    super(container, LocaleNotifier._build(container));
+    super(container, LocaleNotifier.build(container));
   }
 
-  private static _build(container: Container): AppLocale {
+  private static build(container: Container): AppLocale {
     const stored = container.get(sharedPrefsProvider).getString(LOCALE_KEY);
     const accepted = languageCodes.find((code) => code === stored);
     return { languageCode: accepted ?? defaultLanguage };

@@ -15,11 +15,11 @@ export interface PreferenceBackend {
  * change memory at once and persist in the background, in the order they were made.
  */
 export class PreferenceStore {
-  private _pending: Promise<void> = Promise.resolve();
+  private pending: Promise<void> = Promise.resolve();
 
   private constructor(
-    private readonly _values: Map<string, string>,
-    private readonly _backend: PreferenceBackend,
+    private readonly values: Map<string, string>,
+    private readonly backend: PreferenceBackend,
   ) {}
 
   static async open(backend: PreferenceBackend): Promise<PreferenceStore> {
@@ -27,27 +27,27 @@ export class PreferenceStore {
   }
 
   getString(key: string): string | null {
-    return this._values.get(key) ?? null;
+    return this.values.get(key) ?? null;
   }
 
   setString(key: string, value: string): void {
-    this._values.set(key, value);
-    this._persist(() => this._backend.write(key, value));
+    this.values.set(key, value);
+    this.persist(() => this.backend.write(key, value));
   }
 
   remove(key: string): void {
-    this._values.delete(key);
-    this._persist(() => this._backend.remove(key));
+    this.values.delete(key);
+    this.persist(() => this.backend.remove(key));
   }
 
   /** Resolves once every background write made so far has ended. */
   whenPersisted(): Promise<void> {
-    return this._pending;
+    return this.pending;
   }
 
-  private _persist(step: () => Promise<void>): void {
+  private persist(step: () => Promise<void>): void {
     // A failed write is not reported: memory keeps the new value for this run.
-    this._pending = this._pending.then(step).catch(() => undefined);
+    this.pending = this.pending.then(step).catch(() => undefined);
   }
 }
 
@@ -72,14 +72,14 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   }
 }
 
-const _opened = atom<PreferenceStore | null>(null);
+const opened = atom<PreferenceStore | null>(null);
 
 /** The opened preference store; start-up puts it in with `container.set(sharedPrefsProvider, store)`. */
 export const sharedPrefsProvider = atom(
   (get) => {
-    const store = get(_opened);
+    const store = get(opened);
     if (store === null) throw new Error("sharedPrefsProvider must be overridden in main()");
     return store;
   },
-  (_get, set, store: PreferenceStore) => set(_opened, store),
+  (_get, set, store: PreferenceStore) => set(opened, store),
 );

@@ -7,7 +7,7 @@ import { cairoFace } from "./fonts";
 /** The brand's colour, which also reaches outside the app: the installed app's theme and background. */
 export const brandColor = "#0A3A7A";
 
-const _lightScheme = {
+const lightScheme = {
   primary: brandColor,
   onPrimary: "#FFFFFF",
   primaryContainer: "#D3E0F2",
@@ -36,11 +36,11 @@ const _lightScheme = {
 } as const;
 
 /** The colour roles of the app's scheme, reached as `theme.palette.scheme` (or "scheme.outline" in sx). */
-export type ZinvoScheme = { readonly [Role in keyof typeof _lightScheme]: string };
+export type ZinvoScheme = { readonly [Role in keyof typeof lightScheme]: string };
 
 // The same roles for night shifts, when the phone is set dark: every pair the light scheme's contrast
 // rules hold for holds here too.
-const _darkScheme: ZinvoScheme = {
+const darkScheme: ZinvoScheme = {
   primary: "#A6C8FF",
   onPrimary: "#06254F",
   primaryContainer: "#1E3A66",
@@ -81,16 +81,16 @@ export interface ZinvoColours {
   readonly success: string;
 }
 
-const _light: ZinvoColours = {
-  scheme: _lightScheme,
+const lightColours: ZinvoColours = {
+  scheme: lightScheme,
   midBlue: "#3B69A8",
   greyBlue: "#64748D",
   controlEdge: "#7D8BA1",
   success: "#1B5E20",
 };
 
-const _dark: ZinvoColours = {
-  scheme: _darkScheme,
+const darkColours: ZinvoColours = {
+  scheme: darkScheme,
   midBlue: "#8FB2E8",
   greyBlue: "#9AA6BA",
   controlEdge: "#7D8BA1",
@@ -107,12 +107,12 @@ export type ZinvoTextStyle = {
   readonly letterSpacing?: string;
 };
 
-const _rem = (px: number) => `${px / 16}rem`;
+const rem = (px: number) => `${px / 16}rem`;
 
-/** The type scale in a family: every style is made by `_c` from a weight and a size. */
-function _typeScale(family: string, { onSurface, onSurfaceVariant }: ZinvoScheme = _lightScheme) {
+/** The type scale in a family: every style is made by `textStyle` from a weight and a size. */
+function typeScale(family: string, { onSurface, onSurfaceVariant }: ZinvoScheme = lightScheme) {
   /** A style with the given weight and size; line height and letter spacing only when given. */
-  function _c(
+  function textStyle(
     weight: number,
     size: number,
     color: string = onSurface,
@@ -122,36 +122,36 @@ function _typeScale(family: string, { onSurface, onSurfaceVariant }: ZinvoScheme
     return {
       fontFamily: family,
       fontWeight: weight,
-      fontSize: _rem(size),
+      fontSize: rem(size),
       color,
       ...(height !== undefined && { lineHeight: height }),
       ...(letterSpacing !== undefined && { letterSpacing: `${letterSpacing}px` }),
     };
   }
   return {
-    display: _c(800, 38, undefined, undefined, -0.7),
-    h1: _c(800, 32, undefined, undefined, -0.6),
-    h2: _c(800, 26, undefined, undefined, -0.5),
-    h3: _c(800, 19, undefined, undefined, -0.2),
-    h4: _c(800, 15),
-    button: _c(800, 17),
-    bodyInk: _c(500, 14, undefined, 1.5),
-    body: _c(500, 14, onSurfaceVariant, 1.5),
-    bodyStrong: _c(600, 14),
-    caption: _c(600, 12, onSurfaceVariant),
-    chip: _c(700, 12),
-    overline: _c(700, 11.5, undefined, undefined, 0.9),
+    display: textStyle(800, 38, undefined, undefined, -0.7),
+    h1: textStyle(800, 32, undefined, undefined, -0.6),
+    h2: textStyle(800, 26, undefined, undefined, -0.5),
+    h3: textStyle(800, 19, undefined, undefined, -0.2),
+    h4: textStyle(800, 15),
+    button: textStyle(800, 17),
+    bodyInk: textStyle(500, 14, undefined, 1.5),
+    body: textStyle(500, 14, onSurfaceVariant, 1.5),
+    bodyStrong: textStyle(600, 14),
+    caption: textStyle(600, 12, onSurfaceVariant),
+    chip: textStyle(700, 12),
+    overline: textStyle(700, 11.5, undefined, undefined, 0.9),
   } as const;
 }
 
-type TypeScale = ReturnType<typeof _typeScale>;
+type TypeScale = ReturnType<typeof typeScale>;
 
 /** The app's type scale in Cairo; a language whose letters Cairo lacks gets the same scale in its own face. */
-export const ZinvoType: TypeScale = _typeScale(cairoFace.family);
+export const ZinvoType: TypeScale = typeScale(cairoFace.family);
 
 /** A style's font without its colour, for components whose text takes the component's own colour. */
-function _font({ color: _color, ...font }: ZinvoTextStyle): Omit<ZinvoTextStyle, "color"> {
-  return font;
+function font({ color, ...withoutColour }: ZinvoTextStyle): Omit<ZinvoTextStyle, "color"> {
+  return withoutColour;
 }
 
 declare module "@mui/material/styles" {
@@ -199,7 +199,7 @@ declare module "@mui/material/Typography" {
 // displayMedium, displaySmall, headlineSmall, titleSmall, labelMedium. h6, subtitle1 and subtitle2 are
 // not roles of the app. Where the scale sets no line height or letter spacing, MUI's value for the
 // variant stays; only its capitals are dropped, which the scale never uses.
-function _typography(type: TypeScale, family: string) {
+function typography(type: TypeScale, family: string) {
   return {
     fontFamily: family,
     h1: type.display,
@@ -212,20 +212,20 @@ function _typography(type: TypeScale, family: string) {
     caption: type.caption,
     button: { ...type.button, textTransform: "none" },
     overline: { ...type.overline, textTransform: "none" },
-    displayMedium: { fontFamily: family, fontWeight: 400, fontSize: _rem(45), lineHeight: 1.16 },
-    displaySmall: { fontFamily: family, fontWeight: 400, fontSize: _rem(36), lineHeight: 1.22 },
-    headlineSmall: { fontFamily: family, fontWeight: 400, fontSize: _rem(24), lineHeight: 1.33 },
+    displayMedium: { fontFamily: family, fontWeight: 400, fontSize: rem(45), lineHeight: 1.16 },
+    displaySmall: { fontFamily: family, fontWeight: 400, fontSize: rem(36), lineHeight: 1.22 },
+    headlineSmall: { fontFamily: family, fontWeight: 400, fontSize: rem(24), lineHeight: 1.33 },
     titleSmall: {
       fontFamily: family,
       fontWeight: 500,
-      fontSize: _rem(14),
+      fontSize: rem(14),
       lineHeight: 1.43,
       letterSpacing: "0.1px",
     },
     labelMedium: {
       fontFamily: family,
       fontWeight: 500,
-      fontSize: _rem(12),
+      fontSize: rem(12),
       lineHeight: 1.33,
       letterSpacing: "0.5px",
     },
@@ -239,12 +239,12 @@ const LABEL_GAP = 4;
 // the icon. The icon's size is in rem, so it grows with the phone's text; it moves the label by its
 // start edge, as the direction plugin flips edges but not a translation's arithmetic.
 const LEADING_GAP = 8;
-const LEADING_ICON = _rem(22);
+const LEADING_ICON = rem(22);
 // The floating label: the label style (12) at MUI's floating scale.
 const FLOATING_LABEL_SIZE = 12 * 0.75;
 
 /** The pill outline of an input field, drawn inside its edge, with a gap of 4 around a floating label. */
-function _fieldBorder(color: string, width = 1) {
+function fieldBorder(color: string, width = 1) {
   return {
     borderColor: color,
     borderWidth: `${width}px`,
@@ -252,16 +252,16 @@ function _fieldBorder(color: string, width = 1) {
     padding: `0 ${FIELD_INSET - LABEL_GAP}px`,
     // The notch is cut by an invisible copy of the label in the legend: set like the floating label,
     // it is exactly as wide.
-    "& > legend": { fontSize: _rem(FLOATING_LABEL_SIZE), fontWeight: 600 },
+    "& > legend": { fontSize: rem(FLOATING_LABEL_SIZE), fontWeight: 600 },
     "& > legend > span": { paddingLeft: LABEL_GAP, paddingRight: LABEL_GAP },
   };
 }
 
 // White surfaces (cards, sheets, dialogs, the navigation bar), the divider colour and flat paper in
 // the light palette come from the palette itself; only what differs from MUI's defaults is set here.
-function _components(
+function components(
   type: TypeScale,
-  { scheme: _scheme, midBlue: _midBlue, greyBlue: _greyBlue, controlEdge }: ZinvoColours,
+  { scheme, midBlue, greyBlue, controlEdge }: ZinvoColours,
   reducedMotion: boolean,
 ): Components<Omit<Theme, "components">> {
   return {
@@ -285,7 +285,7 @@ function _components(
             pointerEvents: "none",
           },
           "&:active::after": { opacity: 0.12 },
-          "&.Mui-focusVisible": { outline: `2px solid ${_scheme.primary}`, outlineOffset: 2 },
+          "&.Mui-focusVisible": { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 },
         },
       },
     },
@@ -297,7 +297,7 @@ function _components(
       styleOverrides: {
         root: {
           ...type.h3,
-          "& .MuiSvgIcon-root": { fontSize: _rem(22), color: _scheme.primary },
+          "& .MuiSvgIcon-root": { fontSize: rem(22), color: scheme.primary },
         },
       },
     },
@@ -315,17 +315,17 @@ function _components(
           borderRadius: 999,
           minHeight: 48,
           variants: [
-            { props: { variant: "contained" }, style: { ..._font(type.button), minHeight: 50 } },
+            { props: { variant: "contained" }, style: { ...font(type.button), minHeight: 50 } },
             {
               props: { variant: "outlined" },
               style: {
-                ..._font(type.h4),
+                ...font(type.h4),
                 width: "100%",
                 minHeight: 50,
-                border: `1.5px solid ${_midBlue}`,
+                border: `1.5px solid ${midBlue}`,
               },
             },
-            { props: { variant: "text" }, style: _font(type.bodyStrong) },
+            { props: { variant: "text" }, style: font(type.bodyStrong) },
           ],
         },
       },
@@ -334,18 +334,18 @@ function _components(
       styleOverrides: {
         // With an adornment or several lines, MUI pads the root instead of the text, and so does this.
         root: ({ ownerState }) => ({
-          backgroundColor: _scheme.surface,
+          backgroundColor: scheme.surface,
           borderRadius: 999,
           ...(ownerState.multiline && { padding: `16px ${FIELD_INSET}px` }),
           ...(Boolean(ownerState.startAdornment) && { paddingLeft: FIELD_INSET }),
           ...(Boolean(ownerState.endAdornment) && { paddingRight: FIELD_INSET }),
           // The outline is the field's only edge: drawn at 3:1 against the page and the card.
-          "& .MuiOutlinedInput-notchedOutline": _fieldBorder(controlEdge),
-          "&:hover .MuiOutlinedInput-notchedOutline": _fieldBorder(controlEdge),
-          "&.Mui-disabled .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.outline),
-          "&.Mui-focused .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.primary, 1.5),
-          "&.Mui-error .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.error),
-          "&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline": _fieldBorder(_scheme.error, 1.5),
+          "& .MuiOutlinedInput-notchedOutline": fieldBorder(controlEdge),
+          "&:hover .MuiOutlinedInput-notchedOutline": fieldBorder(controlEdge),
+          "&.Mui-disabled .MuiOutlinedInput-notchedOutline": fieldBorder(scheme.outline),
+          "&.Mui-focused .MuiOutlinedInput-notchedOutline": fieldBorder(scheme.primary, 1.5),
+          "&.Mui-error .MuiOutlinedInput-notchedOutline": fieldBorder(scheme.error),
+          "&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline": fieldBorder(scheme.error, 1.5),
         }),
         input: ({ ownerState }) =>
           ownerState.multiline
@@ -360,7 +360,7 @@ function _components(
     MuiInputBase: {
       styleOverrides: {
         input: {
-          "&::placeholder": { ...type.bodyStrong, color: _greyBlue, opacity: 1 },
+          "&::placeholder": { ...type.bodyStrong, color: greyBlue, opacity: 1 },
         },
       },
     },
@@ -390,7 +390,7 @@ function _components(
     MuiInputAdornment: {
       styleOverrides: {
         root: ({ ownerState }) => ({
-          color: ownerState.position === "start" ? _midBlue : _greyBlue,
+          color: ownerState.position === "start" ? midBlue : greyBlue,
           "& .MuiIconButton-root": { color: "inherit" },
         }),
       },
@@ -400,7 +400,7 @@ function _components(
         root: {
           ...type.chip,
           height: "auto",
-          backgroundColor: _scheme.surfaceContainer,
+          backgroundColor: scheme.surfaceContainer,
           borderRadius: 999,
           "& .MuiChip-label": { padding: "6px 12px" },
         },
@@ -414,15 +414,15 @@ function _components(
     MuiBottomNavigationAction: {
       styleOverrides: {
         root: {
-          color: _greyBlue,
+          color: greyBlue,
           paddingTop: 6,
           paddingBottom: 6,
-          "&.Mui-selected": { color: _scheme.primary },
+          "&.Mui-selected": { color: scheme.primary },
         },
         label: {
           fontWeight: 600,
-          fontSize: _rem(12),
-          "&.Mui-selected": { fontWeight: 700, fontSize: _rem(12) },
+          fontSize: rem(12),
+          "&.Mui-selected": { fontWeight: 700, fontSize: rem(12) },
         },
       },
     },
@@ -450,18 +450,18 @@ function _components(
     MuiSnackbarContent: {
       styleOverrides: {
         root: {
-          ..._font(type.bodyStrong),
-          backgroundColor: _scheme.inverseSurface,
-          color: _scheme.onInverseSurface,
+          ...font(type.bodyStrong),
+          backgroundColor: scheme.inverseSurface,
+          color: scheme.onInverseSurface,
           borderRadius: 16,
         },
       },
     },
     MuiListItem: { styleOverrides: { root: { borderRadius: 16 } } },
     MuiListItemButton: { styleOverrides: { root: { borderRadius: 16 } } },
-    MuiListItemIcon: { styleOverrides: { root: { color: _midBlue } } },
+    MuiListItemIcon: { styleOverrides: { root: { color: midBlue } } },
     MuiListItemText: { styleOverrides: { primary: type.h4, secondary: type.caption } },
-    MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: _rem(22) } } },
+    MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: rem(22) } } },
     // A CSS colour on every icon would break the ones that take their parent's colour (buttons,
     // checkboxes), so the default icon colour goes to bare icon buttons; screens give other bare icons
     // color="primary".
@@ -470,7 +470,7 @@ function _components(
         root: ({ ownerState }) => ({
           minWidth: 48,
           minHeight: 48,
-          ...(ownerState.color === "default" && { color: _scheme.primary }),
+          ...(ownerState.color === "default" && { color: scheme.primary }),
         }),
       },
     },
@@ -482,7 +482,7 @@ function _components(
         switchBase: {
           padding: 14,
           "& + .MuiSwitch-track": { backgroundColor: controlEdge, opacity: 1 },
-          "&.Mui-checked + .MuiSwitch-track": { backgroundColor: _midBlue, opacity: 1 },
+          "&.Mui-checked + .MuiSwitch-track": { backgroundColor: midBlue, opacity: 1 },
         },
       },
     },
@@ -495,7 +495,7 @@ function _components(
         },
       },
     }),
-    MuiLinearProgress: { styleOverrides: { root: { backgroundColor: _scheme.surfaceContainer } } },
+    MuiLinearProgress: { styleOverrides: { root: { backgroundColor: scheme.surfaceContainer } } },
     MuiTypography: {
       defaultProps: {
         variantMapping: {
@@ -516,7 +516,7 @@ export interface ZinvoThemeOptions {
   readonly reducedMotion?: boolean;
 }
 
-const _noMotion = {
+const noMotion = {
   duration: {
     shortest: 0,
     shorter: 0,
@@ -529,7 +529,7 @@ const _noMotion = {
   create: () => "none",
 };
 
-function _theme(
+function theme(
   mode: "light" | "dark",
   colours: ZinvoColours,
   direction: Direction,
@@ -538,7 +538,7 @@ function _theme(
   { reducedMotion = false }: ZinvoThemeOptions,
 ): Theme {
   const { scheme } = colours;
-  const type = _typeScale(fontFamily, scheme);
+  const type = typeScale(fontFamily, scheme);
   return createTheme(
     {
       direction,
@@ -554,9 +554,9 @@ function _theme(
         scheme,
         controlEdge: colours.controlEdge,
       },
-      typography: _typography(type, fontFamily),
-      components: _components(type, colours, reducedMotion),
-      ...(reducedMotion && { transitions: _noMotion }),
+      typography: typography(type, fontFamily),
+      components: components(type, colours, reducedMotion),
+      ...(reducedMotion && { transitions: noMotion }),
     },
     muiLocale,
   );
@@ -565,10 +565,10 @@ function _theme(
 export const ZinvoTheme = {
   /** The day theme; built afresh on every call. */
   light(direction: Direction, muiLocale: Localization, fontFamily: string, options: ZinvoThemeOptions = {}) {
-    return _theme("light", _light, direction, muiLocale, fontFamily, options);
+    return theme("light", lightColours, direction, muiLocale, fontFamily, options);
   },
   /** The night theme, for a phone set dark: the same looks with the dark scheme. */
   dark(direction: Direction, muiLocale: Localization, fontFamily: string, options: ZinvoThemeOptions = {}) {
-    return _theme("dark", _dark, direction, muiLocale, fontFamily, options);
+    return theme("dark", darkColours, direction, muiLocale, fontFamily, options);
   },
 };

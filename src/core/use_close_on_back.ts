@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 
-let _lastEntry = 0;
+let lastEntry = 0;
 
 /**
  * Lets the system back key (browser back) close a modal, as it would on a phone. While the modal is
@@ -15,7 +15,7 @@ export function useCloseOnBack(open: boolean, onBack: () => void): void {
 
   useEffect(() => {
     if (!open) return;
-    const entry = ++_lastEntry;
+    const entry = ++lastEntry;
     window.history.pushState({ ...(window.history.state as object | null), modalEntry: entry }, "");
     let popped = false;
     const onPop = () => {

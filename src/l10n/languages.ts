@@ -30,7 +30,7 @@ export interface Language {
 // The toolkit has nothing for Central Kurdish: it takes the Arabic texts and, with no number data of
 // its own here, the Arabic price pattern; its face is its own, as Cairo lacks Sorani's own letters. Arabic is the Egyptian set, which matches the app's currency.
 // The rows are in the order the language list shows them.
-const _rows = [
+const rows = [
   {
     code: "ar",
     label: "العربية",
@@ -63,9 +63,9 @@ const _rows = [
   },
 ] as const;
 
-export type LanguageCode = (typeof _rows)[number]["code"];
+export type LanguageCode = (typeof rows)[number]["code"];
 
-export const languages: readonly Language[] = _rows;
+export const languages: readonly Language[] = rows;
 
 /** The language of a first start, and of a stored choice that is not one of ours. */
 export const defaultLanguage: LanguageCode = "ar";

@@ -20,7 +20,7 @@ export function wholeCount(count: bigint | number): bigint {
 
 // Written out rather than taken from Intl.PluralRules: hosts differ in their plural data, and "ckb"
 // must get the default rule. The Arabic rule looks at the magnitude, as plural operands do.
-function _category(languageCode: string, n: bigint): PluralCategory {
+function category(languageCode: string, n: bigint): PluralCategory {
   switch (languageCode) {
     case "en":
       return n === 1n ? "one" : "other";
@@ -40,7 +40,7 @@ export function selectPlural(languageCode: string, n: bigint, forms: PluralForms
   if (n === 0n && forms.zero !== undefined) return forms.zero;
   if (n === 1n && forms.one !== undefined) return forms.one;
   if (n === 2n && forms.two !== undefined) return forms.two;
-  switch (_category(languageCode, n)) {
+  switch (category(languageCode, n)) {
     case "one":
       return forms.one ?? forms.other;
     case "few":

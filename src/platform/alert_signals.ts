@@ -9,11 +9,11 @@ export function vibrateForNewOrder(): void {
   if ("vibrate" in navigator) navigator.vibrate(NEW_ORDER_VIBRATION);
 }
 
-let _audio: HTMLAudioElement | null = null;
+let audio: HTMLAudioElement | null = null;
 
 /** Plays the bundled chime; a browser that refuses to play (no user gesture yet) is left silent. */
 export function playNewOrderSound(): void {
-  _audio ??= new Audio(newOrderSound);
-  _audio.currentTime = 0;
-  _audio.play().catch(() => undefined);
+  audio ??= new Audio(newOrderSound);
+  audio.currentTime = 0;
+  audio.play().catch(() => undefined);
 }

@@ -1,7 +1,7 @@
-const _MIN_DIGITS = 3;
+const MIN_DIGITS = 3;
 
 /** A digit's Latin form, also of the Arabic-Indic (٠–٩) and Persian (۰–۹) digits an API may write. */
-function _latinDigit(char: string): string | null {
+function latinDigit(char: string): string | null {
   const code = char.charCodeAt(0);
   if (code >= 0x30 && code <= 0x39) return char;
   if (code >= 0x660 && code <= 0x669) return String(code - 0x660);
@@ -18,7 +18,7 @@ export function telUri(phone: string): string | null {
   let number = "";
   let digits = 0;
   for (const char of phone) {
-    const digit = _latinDigit(char);
+    const digit = latinDigit(char);
     if (digit !== null) {
       number += digit;
       digits++;
@@ -26,7 +26,7 @@ export function telUri(phone: string): string | null {
       number = "+";
     }
   }
-  return digits < _MIN_DIGITS ? null : `tel:${number}`;
+  return digits < MIN_DIGITS ? null : `tel:${number}`;
 }
 
 /** Hands a "tel:" URI to the browser, which opens the phone's dialler; whether one opened is not reported. */

@@ -8,21 +8,21 @@ export interface GeoPlace {
   readonly query: readonly string[];
 }
 
-const _UNRESERVED = /^[A-Za-z0-9\-._~]$/;
-const _utf8 = new TextEncoder();
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+const utf8 = new TextEncoder();
 
 /** RFC 3986 unreserved characters stay; everything else is percent-encoded as UTF-8. */
-function _encoded(text: string): string {
+function encoded(text: string): string {
   let out = "";
   for (const char of text) {
-    if (_UNRESERVED.test(char)) out += char;
-    else for (const byte of _utf8.encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, "0")}`;
+    if (UNRESERVED.test(char)) out += char;
+    else for (const byte of utf8.encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, "0")}`;
   }
   return out;
 }
 
 /** The shortest text that reads back as the same number, written out without an exponent. */
-function _decimal(value: number): string {
+function decimal(value: number): string {
   const shortest = String(value);
   const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
   if (match === null) return shortest;
@@ -33,28 +33,28 @@ function _decimal(value: number): string {
   return sign + digits.padEnd(point, "0");
 }
 
-function _isLatitude(value: number | null): value is number {
+function isLatitude(value: number | null): value is number {
   return value !== null && Number.isFinite(value) && Math.abs(value) <= 90;
 }
 
-function _isLongitude(value: number | null): value is number {
+function isLongitude(value: number | null): value is number {
   return value !== null && Number.isFinite(value) && Math.abs(value) <= 180;
 }
 
-const _DECIMAL_TEXT = /^-?\d+(?:\.\d+)?$/;
+const DECIMAL_TEXT = /^-?\d+(?:\.\d+)?$/;
 
 /** A coordinate written as a plain decimal number; anything else (exponents, commas, words) is none. */
 export function parseDecimal(text: string | null | undefined): number | null {
-  return text !== null && text !== undefined && _DECIMAL_TEXT.test(text) ? Number(text) : null;
+  return text !== null && text !== undefined && DECIMAL_TEXT.test(text) ? Number(text) : null;
 }
 
 /** A "geo:" URI (RFC 5870) for the place, or null when there is nothing to point at. */
 export function geoUri({ latitude, longitude, label, query }: GeoPlace): string | null {
-  if (_isLatitude(latitude) && _isLongitude(longitude)) {
-    const point = `${_decimal(latitude)},${_decimal(longitude)}`;
-    const name = label === null || label.trim() === "" ? "" : `(${_encoded(label)})`;
+  if (isLatitude(latitude) && isLongitude(longitude)) {
+    const point = `${decimal(latitude)},${decimal(longitude)}`;
+    const name = label === null || label.trim() === "" ? "" : `(${encoded(label)})`;
     return `geo:${point}?q=${point}${name}`;
   }
   const texts = query.filter((text) => text.trim() !== "");
-  return texts.length === 0 ? null : `geo:0,0?q=${_encoded(texts.join(", "))}`;
+  return texts.length === 0 ? null : `geo:0,0?q=${encoded(texts.join(", "))}`;
 }

@@ -48,19 +48,19 @@ export function deferred(): { readonly answer: Promise<FakeAnswer>; release(answ
  */
 export class FakeApi {
   readonly requests: FakeRequest[] = [];
-  private readonly _routes = new Map<string, Route>();
+  private readonly routes = new Map<string, Route>();
 
   static install(): FakeApi {
     const api = new FakeApi();
     vi.stubGlobal(
       "fetch",
-      vi.fn((url: string, init: RequestInit) => api._fetch(url, init)),
+      vi.fn((url: string, init: RequestInit) => api.fetch(url, init)),
     );
     return api;
   }
 
   on(method: string, path: string, route: Route): this {
-    this._routes.set(`${method} ${path}`, route);
+    this.routes.set(`${method} ${path}`, route);
     return this;
   }
 
@@ -68,7 +68,7 @@ export class FakeApi {
     return this.requests.filter((request) => request.method === method && request.path === path);
   }
 
-  private async _fetch(url: string, init: RequestInit): Promise<Response> {
+  private async fetch(url: string, init: RequestInit): Promise<Response> {
     const method = init.method ?? "GET";
     const path = url.startsWith(Env.apiBase) ? url.slice(Env.apiBase.length) : url;
     const bodyText = typeof init.body === "string" ? init.body : null;
@@ -81,7 +81,7 @@ export class FakeApi {
       at: Date.now(),
     };
     this.requests.push(request);
-    const route = this._routes.get(`${method} ${path}`) ?? json({ message: "Not Found" }, 404);
+    const route = this.routes.get(`${method} ${path}`) ?? json({ message: "Not Found" }, 404);
     const answer = await abortable(typeof route === "function" ? route(request) : route, init.signal);
     if ("unreachable" in answer) throw new TypeError("Failed to fetch");
     return new Response(answer.body, {

@@ -1,7 +1,7 @@
 import { decodeJson, isJsonObject } from "../core/json_utils";
 import { DeliveryOrder } from "../features/queue/data/delivery_order";
 
-const _defaults = {
+const defaults = {
   uuid: "order-1",
   number: "1001",
   status: "confirmed",
@@ -27,11 +27,11 @@ const _defaults = {
 };
 
 /** Members that replace the defaults: any value, as the API may send any, but only the API's names. */
-export type OrderOverrides = Partial<Record<keyof typeof _defaults, unknown>>;
+export type OrderOverrides = Partial<Record<keyof typeof defaults, unknown>>;
 
 /** An order object as the driver API sends it; members in `overrides` replace the defaults. */
 export function orderJson(overrides: OrderOverrides = {}): Record<string, unknown> {
-  return { ..._defaults, ...overrides };
+  return { ...defaults, ...overrides };
 }
 
 /** The record read from `orderJson(overrides)`, through the same decoder the app uses. */

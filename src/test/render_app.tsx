@@ -31,7 +31,7 @@ globalThis.ResizeObserver ??= class {
 };
 
 // The queue tab sits in a panel that it fills, as in the shell.
-const _routes = [
+const routes = [
   {
     path: paths.queue,
     element: (
@@ -43,7 +43,7 @@ const _routes = [
   { path: paths.order, element: <OrderDetailScreen /> },
 ];
 
-function _Frame({ children }: { children: ReactNode }) {
+function Frame({ children }: { children: ReactNode }) {
   return (
     <AppFrame>
       {/* jsdom lays nothing out: the virtual list is told its sizes. */}
@@ -68,13 +68,13 @@ export async function renderApp({
   });
   const queue = container.get(queueProvider);
   onTestFinished(() => queue.dispose());
-  const router = createMemoryRouter(_routes, { initialEntries: [path] });
+  const router = createMemoryRouter(routes, { initialEntries: [path] });
   const user = userEvent.setup({ delay: null });
   const view = render(
     <Provider store={container}>
-      <_Frame>
+      <Frame>
         <RouterProvider router={router} />
-      </_Frame>
+      </Frame>
     </Provider>,
   );
   return {

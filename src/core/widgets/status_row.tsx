@@ -16,7 +16,7 @@ interface StatusRowProps {
   readonly action?: StatusAction;
 }
 
-const _toneColours = {
+const toneColours = {
   neutral: {
     bgcolor: "scheme.surfaceContainer",
     color: "scheme.onSurfaceVariant",
@@ -35,7 +35,7 @@ const _toneColours = {
  * screen reader reads each change without moving the focus.
  */
 export function StatusRow({ icon, text, tone = "neutral", action }: StatusRowProps) {
-  const { bgcolor, color, iconColor } = _toneColours[tone];
+  const { bgcolor, color, iconColor } = toneColours[tone];
   return (
     <Box
       sx={{

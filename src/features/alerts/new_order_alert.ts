@@ -35,7 +35,7 @@ export function newOrderText(strings: AppLocalizations, orders: readonly Deliver
     : strings.newOrdersCount(orders.length);
 }
 
-const _uuids = (orders: OrderList) => new Set(orders.map((order) => order.uuid));
+const uuids = (orders: OrderList) => new Set(orders.map((order) => order.uuid));
 
 /**
  * Watches the queue for orders that a reload brings. A list that follows a loading state is the
@@ -43,15 +43,15 @@ const _uuids = (orders: OrderList) => new Set(orders.map((order) => order.uuid))
  */
 export class NewOrderAlertNotifier extends Notifier<NewOrderAlert | null> {
   // The uuids of the last list; null until a build's first list arrives.
-  private _known: Set<string> | null;
-  private readonly _unsubscribe: () => void;
+  private known: Set<string> | null;
+  private readonly unsubscribe: () => void;
 
   constructor(container: Container) {
     super(container, null);
     const queue = container.get(queueProvider);
     const current = queue.state;
-    this._known = current.kind === "data" ? _uuids(current.orders) : null;
-    this._unsubscribe = container.sub(queue.stateAtom, () => this._follow(queue.state));
+    this.known = current.kind === "data" ? uuids(current.orders) : null;
+    this.unsubscribe = container.sub(queue.stateAtom, () => this.follow(queue.state));
   }
 
   /** The message bar was closed. */
@@ -60,20 +60,20 @@ export class NewOrderAlertNotifier extends Notifier<NewOrderAlert | null> {
   }
 
   dispose(): void {
-    this._unsubscribe();
+    this.unsubscribe();
   }
 
-  private _follow(state: QueueState): void {
-    if (state.kind === "loading") this._known = null;
+  private follow(state: QueueState): void {
+    if (state.kind === "loading") this.known = null;
     if (state.kind !== "data") return;
-    const known = this._known;
-    this._known = _uuids(state.orders);
+    const known = this.known;
+    this.known = uuids(state.orders);
     if (known === null) return;
     const arrived = newArrivals(known, state.orders);
-    if (arrived.length > 0) this._alert(arrived);
+    if (arrived.length > 0) this.alert(arrived);
   }
 
-  private _alert(orders: DeliveryOrder[]): void {
+  private alert(orders: DeliveryOrder[]): void {
     this.setState({ id: (this.state?.id ?? 0) + 1, orders });
     this.container.get(newOrdersProvider).arrived(orders.map((order) => order.uuid));
     if (!this.container.get(newOrderAlertsProvider).state) return;

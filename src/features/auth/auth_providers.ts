@@ -16,32 +16,32 @@ const DRIVER_KEY = "auth_driver";
 const USABLE_TOKEN = /^[\x21-\x7E]+$/;
 
 /** A token that no request could carry counts as none: the driver stays signed out. */
-function _usableToken(token: string): string {
+function usableToken(token: string): string {
   return USABLE_TOKEN.test(token) ? token : "";
 }
 
 export class AuthNotifier extends Notifier<AuthState> {
   constructor(container: Container) {
-    super(container, AuthNotifier._build(container.get(sharedPrefsProvider)));
+    super(container, AuthNotifier.build(container.get(sharedPrefsProvider)));
   }
 
-  private get _prefs(): PreferenceStore {
+  private get prefs(): PreferenceStore {
     return this.container.get(sharedPrefsProvider);
   }
 
-  private get _api(): ApiClient {
+  private get api(): ApiClient {
     return this.container.get(apiClientProvider);
   }
 
-  private static _build(prefs: PreferenceStore): AuthState {
+  private static build(prefs: PreferenceStore): AuthState {
     return new AuthState(
       prefs.getString(AUTH_TOKEN_KEY),
-      AuthNotifier._storedDriver(prefs.getString(DRIVER_KEY)),
+      AuthNotifier.storedDriver(prefs.getString(DRIVER_KEY)),
     );
   }
 
   /** A damaged stored profile gives no driver; it stays stored until the next login or forced logout. */
-  private static _storedDriver(stored: string | null): Driver | null {
+  private static storedDriver(stored: string | null): Driver | null {
     if (stored === null) return null;
     try {
       const decoded = decodeJson(stored);
@@ -52,15 +52,15 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   forceLogout(): void {
-    this._prefs.remove(AUTH_TOKEN_KEY);
-    this._prefs.remove(DRIVER_KEY);
+    this.prefs.remove(AUTH_TOKEN_KEY);
+    this.prefs.remove(DRIVER_KEY);
     this.setState(AuthState.empty);
   }
 
   async login(phone: string, password: string): Promise<void> {
     let body: JsonValue | string;
     try {
-      const response = await this._api.post(
+      const response = await this.api.post(
         apiEndpoints.login,
         new Map([
           ["phone", phone],
@@ -71,7 +71,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     } catch (error) {
       rethrowAsApiException(error);
     }
-    this._applyAuthPayload(body);
+    this.applyAuthPayload(body);
   }
 
   /**
@@ -79,25 +79,25 @@ export class AuthNotifier extends Notifier<AuthState> {
    * background: closing the app right after signing out never leaves the session here.
    */
   logout(): Promise<void> {
-    const token = this._prefs.getString(AUTH_TOKEN_KEY);
+    const token = this.prefs.getString(AUTH_TOKEN_KEY);
     this.forceLogout();
     // Its answer, whatever it is, changes nothing here.
     if (token !== null && token !== "")
-      this._api.post(apiEndpoints.logout, undefined, { token }).catch(() => undefined);
+      this.api.post(apiEndpoints.logout, undefined, { token }).catch(() => undefined);
     return Promise.resolve();
   }
 
   /** A success that starts no session fails the login, in the driver's language, and stores nothing. */
-  private _applyAuthPayload(payload: JsonValue | string): void {
+  private applyAuthPayload(payload: JsonValue | string): void {
     const data = isJsonObject(payload) ? payload.get("data") : undefined;
-    const token = isJsonObject(data) ? _usableToken(asString(data.get("token"))) : "";
+    const token = isJsonObject(data) ? usableToken(asString(data.get("token"))) : "";
     if (!isJsonObject(data) || token === "") {
       throw new ApiException("Unexpected response", null, new Map(), "unusableSignIn");
     }
     const rawDriver = data.get("driver");
     const driver = isJsonObject(rawDriver) ? Driver.fromJson(rawDriver) : null;
-    this._prefs.setString(AUTH_TOKEN_KEY, token);
-    if (driver !== null) this._prefs.setString(DRIVER_KEY, encodeJson(driver.toJson()));
+    this.prefs.setString(AUTH_TOKEN_KEY, token);
+    if (driver !== null) this.prefs.setString(DRIVER_KEY, encodeJson(driver.toJson()));
     this.setState(new AuthState(token, driver));
   }
 }

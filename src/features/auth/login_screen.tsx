@@ -48,7 +48,7 @@ export function LoginScreen() {
     else if (shown.general !== null) submitButton.current?.focus();
   }, [attempt, login.failure, strings]);
 
-  const _submit = () => {
+  const submit = () => {
     const submitted = { phone, password };
     setAttempt(submitted);
     login.dismiss();
@@ -67,7 +67,7 @@ export function LoginScreen() {
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    if (!login.running()) _submit();
+    if (!login.running()) submit();
   };
 
   return (

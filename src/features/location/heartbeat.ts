@@ -35,7 +35,7 @@ function withTimeLimit<T>(promise: Promise<T>, limitMs: number): Promise<T> {
   return Promise.race([promise, expired]).finally(() => clearTimeout(timeout));
 }
 
-const _isGranted = (permission: LocationPermission) => permission === "whileInUse" || permission === "always";
+const isGranted = (permission: LocationPermission) => permission === "whileInUse" || permission === "always";
 
 /**
  * Uploads the position every 30 s while any order in the queue is picked up, one attempt at a
@@ -67,7 +67,7 @@ function createHeartbeat(container: Container): LocationHeartbeat {
       const geolocation = container.get(geolocationProvider);
       const permission = await ensurePermission(geolocation);
       if (!current()) return false;
-      if (!_isGranted(permission)) {
+      if (!isGranted(permission)) {
         failures = 0;
         report(permission === "prompt" ? "mayAsk" : "refused");
         return false;

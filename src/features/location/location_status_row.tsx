@@ -18,7 +18,7 @@ interface RowContent {
   readonly tone: StatusTone;
 }
 
-function _content(status: Exclude<LocationStatus, "off">, strings: AppLocalizations): RowContent {
+function content(status: Exclude<LocationStatus, "off">, strings: AppLocalizations): RowContent {
   switch (status) {
     case "finding":
       return { icon: <LocationSearchingOutlined />, text: strings.locationFinding, tone: "neutral" };
@@ -51,7 +51,7 @@ export function LocationStatusRow() {
   }
   return (
     <>
-      <StatusRow {..._content(status, strings)} action={action} />
+      <StatusRow {...content(status, strings)} action={action} />
       <LocationHelpDialog open={helpShown} onClose={() => setHelpOpen(false)} />
     </>
   );

@@ -19,7 +19,7 @@ import { NewOrderAlertsRow } from "./new_order_alerts_row";
 import { SignOutDialog, type SignOutConcern } from "./sign_out_dialog";
 
 /** One choice of the language group: read as a radio button, checked for the language in use. */
-function _LanguageTile({
+function LanguageTile({
   language,
   current,
   divider,
@@ -161,7 +161,7 @@ export function ProfileScreen() {
         <Card>
           <List component="div" role="radiogroup" aria-labelledby={languageHeadingId} disablePadding>
             {languages.map((language, index) => (
-              <_LanguageTile
+              <LanguageTile
                 key={language.code}
                 language={language}
                 current={checkedCode === language.code}

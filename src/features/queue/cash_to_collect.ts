@@ -1,7 +1,7 @@
 import type { DeliveryOrder } from "./data/delivery_order";
 
 /** The amount as an integer count of units of 10^-scale, from the shortest text that reads back as it. */
-function _scaled(amount: number): { digits: bigint; scale: number } {
+function scaled(amount: number): { digits: bigint; scale: number } {
   const [mantissa = "0", exponentText = "0"] = String(amount).split("e");
   const negative = mantissa.startsWith("-");
   const [whole = "0", fraction = ""] = (negative ? mantissa.slice(1) : mantissa).split(".");
@@ -21,7 +21,7 @@ export function cashToCollect(orders: readonly DeliveryOrder[]): number {
   let scale = 0;
   for (const { codDue } of orders) {
     if (!Number.isFinite(codDue)) continue;
-    const amount = _scaled(codDue);
+    const amount = scaled(codDue);
     if (amount.scale > scale) {
       sum *= 10n ** BigInt(amount.scale - scale);
       scale = amount.scale;

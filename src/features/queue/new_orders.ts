@@ -6,12 +6,12 @@ import { queueProvider, type QueueState } from "./queue_providers";
  * leaves the queue loses its mark; a new session (its first load) starts with none.
  */
 export class NewOrdersNotifier extends Notifier<ReadonlySet<string>> {
-  private readonly _unsubscribe: () => void;
+  private readonly unsubscribe: () => void;
 
   constructor(container: Container) {
     super(container, new Set());
     const queue = container.get(queueProvider);
-    this._unsubscribe = container.sub(queue.stateAtom, () => this._follow(queue.state));
+    this.unsubscribe = container.sub(queue.stateAtom, () => this.follow(queue.state));
   }
 
   /** Marks orders that have just arrived. */
@@ -29,10 +29,10 @@ export class NewOrdersNotifier extends Notifier<ReadonlySet<string>> {
   }
 
   dispose(): void {
-    this._unsubscribe();
+    this.unsubscribe();
   }
 
-  private _follow(state: QueueState): void {
+  private follow(state: QueueState): void {
     if (this.state.size === 0) return;
     if (state.orders === null) {
       this.setState(new Set());

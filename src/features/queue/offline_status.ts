@@ -9,11 +9,11 @@ import { queueProvider } from "./queue_providers";
  * status proves the network works but brings no new list, so it leaves the flag as it is.
  */
 export class OfflineNotifier extends Notifier<boolean> {
-  private readonly _unsubscribe: (() => void)[];
+  private readonly unsubscribe: (() => void)[];
 
   constructor(container: Container) {
     super(container, browserReportsOffline());
-    this._unsubscribe = [
+    this.unsubscribe = [
       onBrowserOffline(() => this.setState(true)),
       container.get(queueProvider).onLoadSettled((failure) => {
         if (failure === null) this.setState(false);
@@ -23,7 +23,7 @@ export class OfflineNotifier extends Notifier<boolean> {
   }
 
   dispose(): void {
-    for (const unsubscribe of this._unsubscribe) unsubscribe();
+    for (const unsubscribe of this.unsubscribe) unsubscribe();
   }
 }
 
@@ -31,18 +31,18 @@ export const offlineProvider = singletonProvider((container) => new OfflineNotif
 
 /** Whether the browser itself reports no network: then a queue with no list says so at once. */
 export class BrowserOfflineNotifier extends Notifier<boolean> {
-  private readonly _unsubscribe: (() => void)[];
+  private readonly unsubscribe: (() => void)[];
 
   constructor(container: Container) {
     super(container, browserReportsOffline());
-    this._unsubscribe = [
+    this.unsubscribe = [
       onBrowserOffline(() => this.setState(true)),
       onBrowserOnline(() => this.setState(false)),
     ];
   }
 
   dispose(): void {
-    for (const unsubscribe of this._unsubscribe) unsubscribe();
+    for (const unsubscribe of this.unsubscribe) unsubscribe();
   }
 }
 

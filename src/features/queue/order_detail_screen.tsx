@@ -34,7 +34,7 @@ export function OrderDetailScreen() {
     () => ({
       order: queueOrderProvider(uuid),
       busy: queueOrderBusyProvider(uuid),
-      list: _listAtom(),
+      list: listAtom(),
       waiting: waitingOutcomesProvider(uuid),
     }),
     [uuid],
@@ -65,15 +65,15 @@ export function OrderDetailScreen() {
   // At the first entry of the app's history there is no page of the app to go back to (a link opened,
   // maybe through the login), and the queue takes this entry's place. The browser's router numbers its
   // entries from 0; a router that keeps no such number (in memory) marks only its very first one.
-  const firstEntry = () => (_historyIndex() ?? (location.key === "default" ? 0 : 1)) === 0;
+  const firstEntry = () => (historyIndex() ?? (location.key === "default" ? 0 : 1)) === 0;
   const goBack = () => void (firstEntry() ? navigate(paths.queue, { replace: true }) : navigate(-1));
 
-  const _pickup = () => transition.run(() => store.get(queueProvider).pickup(uuid));
+  const pickup = () => transition.run(() => store.get(queueProvider).pickup(uuid));
 
   // Said once the API has taken the outcome: set in the same run that clears the busy flag, so the
   // screen never shows the order gone without saying what was recorded.
   // An outcome kept on the phone is not recorded yet: the waiting chip says so instead.
-  const _deliver = async (shown: DeliveryOrder) => {
+  const deliver = async (shown: DeliveryOrder) => {
     const confirmed = await deliveryDialog.show(shown.codDue);
     if (confirmed !== true) return;
     await transition.run(async () => {
@@ -82,7 +82,7 @@ export function OrderDetailScreen() {
     });
   };
 
-  const _fail = async (shown: DeliveryOrder) => {
+  const fail = async (shown: DeliveryOrder) => {
     const reason = await failSheet.show(null);
     if (reason === null) return;
     await transition.run(async () => {
@@ -107,12 +107,12 @@ export function OrderDetailScreen() {
   // The order's view and its action bar are memoised: opening a dialog or the sheet, or a busy flag,
   // then draws the modal and the bar again, not the whole order.
   const onBack = useStableCallback(goBack);
-  const onPickup = useStableCallback(() => void _pickup());
+  const onPickup = useStableCallback(() => void pickup());
   const onDeliver = useStableCallback(() => {
-    if (order !== null) void _deliver(order);
+    if (order !== null) void deliver(order);
   });
   const onFail = useStableCallback(() => {
-    if (order !== null) void _fail(order);
+    if (order !== null) void fail(order);
   });
 
   return (
@@ -128,7 +128,7 @@ export function OrderDetailScreen() {
       }}
     >
       {order !== null ? (
-        <OrderView order={order} waiting={waiting} onBack={onBack} onCall={_call} />
+        <OrderView order={order} waiting={waiting} onBack={onBack} onCall={call} />
       ) : waiting !== null ? (
         <KeptOutcomeView item={waiting} onBack={onBack} />
       ) : gone ? (
@@ -175,7 +175,7 @@ export function OrderDetailScreen() {
  * Whether the queue holds a list to look the order up in: not before the first list answers, so an
  * order opened directly is never called gone before a list was seen without it.
  */
-function _listAtom() {
+function listAtom() {
   return atom((get): "held" | "loading" | "failed" => {
     const state = get(get(queueProvider).stateAtom);
     if (heldOrders(state) !== null) return "held";
@@ -184,13 +184,13 @@ function _listAtom() {
 }
 
 /** The browser router's number of the current history entry, or null where it keeps none. */
-function _historyIndex(): number | null {
+function historyIndex(): number | null {
   const state: unknown = window.history.state;
   const index = typeof state === "object" && state !== null && "idx" in state ? state.idx : null;
   return typeof index === "number" ? index : null;
 }
 
 /** Whether a dialler opened is not looked at: nothing is shown either way. */
-function _call(uri: string): void {
+function call(uri: string): void {
   openDialer(uri);
 }

@@ -33,7 +33,7 @@ export interface OutboxState {
 /** Where the outbox persists; tests put a store of their own here before the outbox is first used. */
 export const outboxRecordsProvider = atom<OwnedRecordStore | null>(null);
 
-function _openRecords(container: Container): Promise<OwnedRecordStore> {
+function openRecords(container: Container): Promise<OwnedRecordStore> {
   const given = container.get(outboxRecordsProvider);
   if (given !== null) return Promise.resolve(given);
   if (typeof indexedDB === "undefined") return Promise.resolve(new MemoryOwnedRecordStore());
@@ -41,7 +41,7 @@ function _openRecords(container: Container): Promise<OwnedRecordStore> {
 }
 
 /** Whom the outbox belongs to: the signed-in driver, by the phone of his profile; null while signed out. */
-const _ownerOf = (container: Container) => {
+const ownerOf = (container: Container) => {
   const auth = container.get(authProvider);
   return atom((get) => {
     const state = get(auth.stateAtom);
@@ -54,41 +54,41 @@ const _ownerOf = (container: Container) => {
  * It only keeps and shows them; the queue controller sends them.
  */
 export class OutboxNotifier extends Notifier<OutboxState> {
-  private _owner: string | null = null;
+  private currentOwner: string | null = null;
   // Bumped at every change of owner: a load for an earlier owner does not land.
-  private _ownerGeneration = 0;
-  private _notices = 0;
-  private readonly _records: Promise<OwnedRecordStore>;
+  private ownerGeneration = 0;
+  private notices = 0;
+  private readonly records: Promise<OwnedRecordStore>;
   // Loads and writes in the order they were asked for, so a write never overtakes the load it extends.
-  private _chain: Promise<void> = Promise.resolve();
-  private _ready: Promise<void> = Promise.resolve();
+  private chain: Promise<void> = Promise.resolve();
+  private ownerLoad: Promise<void> = Promise.resolve();
   // Whether the current owner's stored entries are in memory: until then memory holds only newer ones.
-  private _loaded = false;
-  private readonly _stopOwner: () => void;
+  private loaded = false;
+  private readonly stopOwner: () => void;
 
   constructor(container: Container) {
     super(container, { items: [], notices: [] });
-    this._records = _openRecords(container);
-    const ownerAtom = _ownerOf(container);
+    this.records = openRecords(container);
+    const ownerAtom = ownerOf(container);
     // The first owner is taken at once, so a tap made before the effect's first run is kept for him.
-    this._owner = container.get(ownerAtom);
-    this._ownerGeneration = 1;
-    if (this._owner !== null) this._ready = this._load(this._owner, 1);
-    this._stopOwner = startEffect(container, (get) => this._setOwner(get(ownerAtom)));
+    this.currentOwner = container.get(ownerAtom);
+    this.ownerGeneration = 1;
+    if (this.currentOwner !== null) this.ownerLoad = this.load(this.currentOwner, 1);
+    this.stopOwner = startEffect(container, (get) => this.setOwner(get(ownerAtom)));
   }
 
   /** Resolves once the current driver's stored entries are in. */
   ready(): Promise<void> {
-    return this._ready;
+    return this.ownerLoad;
   }
 
   /** Resolves once every write asked for so far has ended. */
   whenPersisted(): Promise<void> {
-    return this._chain;
+    return this.chain;
   }
 
   get owner(): string | null {
-    return this._owner;
+    return this.currentOwner;
   }
 
   itemsOf(uuid: string): OutboxItem[] {
@@ -102,24 +102,24 @@ export class OutboxNotifier extends Notifier<OutboxState> {
   }
 
   add(entry: OutboxEntry, phase: EntryPhase): void {
-    if (this._owner === null) return;
-    this._setItems([...this.state.items, { entry, phase }]);
-    this._persist();
+    if (this.currentOwner === null) return;
+    this.setItems([...this.state.items, { entry, phase }]);
+    this.persist();
   }
 
   setPhase(id: string, phase: EntryPhase): void {
     if (!this.state.items.some((item) => item.entry.id === id)) return;
-    this._setItems(this.state.items.map((item) => (item.entry.id === id ? { ...item, phase } : item)));
+    this.setItems(this.state.items.map((item) => (item.entry.id === id ? { ...item, phase } : item)));
   }
 
   /** Takes entries out, in memory and at rest; those of an owner who is no longer signed in from the stored record. */
   remove(owner: string, ids: readonly string[]): void {
-    if (owner === this._owner) {
-      this._setItems(this.state.items.filter((item) => !ids.includes(item.entry.id)));
-      this._persist();
+    if (owner === this.currentOwner) {
+      this.setItems(this.state.items.filter((item) => !ids.includes(item.entry.id)));
+      this.persist();
       return;
     }
-    void this._enqueue(async (records) => {
+    void this.enqueue(async (records) => {
       const stored = await records.load(owner);
       if (stored === null) return;
       const left = decodeOutbox(stored).filter((entry) => !ids.includes(entry.id));
@@ -130,17 +130,17 @@ export class OutboxNotifier extends Notifier<OutboxState> {
   /** Takes back the order's latest waiting outcome; false when there is none or it is being sent. */
   undo(uuid: string): boolean {
     const latest = this.itemsOf(uuid).at(-1);
-    if (latest === undefined || latest.phase !== "waiting" || this._owner === null) return false;
-    this.remove(this._owner, [latest.entry.id]);
+    if (latest === undefined || latest.phase !== "waiting" || this.currentOwner === null) return false;
+    this.remove(this.currentOwner, [latest.entry.id]);
     return true;
   }
 
   notifySent(number: string): void {
-    this._notify({ id: ++this._notices, kind: "sent", number });
+    this.notify({ id: ++this.notices, kind: "sent", number });
   }
 
   notifyRefused(number: string, message: string): void {
-    this._notify({ id: ++this._notices, kind: "refused", number, message });
+    this.notify({ id: ++this.notices, kind: "refused", number, message });
   }
 
   dismissNotice(id: number): void {
@@ -148,48 +148,48 @@ export class OutboxNotifier extends Notifier<OutboxState> {
   }
 
   dispose(): void {
-    this._stopOwner();
-    this._ownerGeneration++;
+    this.stopOwner();
+    this.ownerGeneration++;
   }
 
-  private _notify(notice: OutboxNotice): void {
+  private notify(notice: OutboxNotice): void {
     this.setState({ ...this.state, notices: [...this.state.notices, notice] });
   }
 
-  private _setItems(items: readonly OutboxItem[]): void {
+  private setItems(items: readonly OutboxItem[]): void {
     this.setState({ ...this.state, items });
   }
 
-  private _setOwner(owner: string | null): void {
-    if (owner === this._owner) return;
-    this._flushOutgoing();
-    const generation = ++this._ownerGeneration;
-    this._owner = owner;
-    this._loaded = false;
+  private setOwner(owner: string | null): void {
+    if (owner === this.currentOwner) return;
+    this.flushOutgoing();
+    const generation = ++this.ownerGeneration;
+    this.currentOwner = owner;
+    this.loaded = false;
     // Another driver's outcomes are neither shown nor sent; his notices go with him.
     this.setState({ items: [], notices: [] });
-    if (owner !== null) this._ready = this._load(owner, generation);
+    if (owner !== null) this.ownerLoad = this.load(owner, generation);
   }
 
-  private _load(owner: string, generation: number): Promise<void> {
-    return this._enqueue(async (records) => {
+  private load(owner: string, generation: number): Promise<void> {
+    return this.enqueue(async (records) => {
       const stored = await records.load(owner);
-      if (generation !== this._ownerGeneration) return;
-      this._loaded = true;
+      if (generation !== this.ownerGeneration) return;
+      this.loaded = true;
       if (stored === null) return;
       // What was tapped before the record came in is newer than anything in it.
       const restored = decodeOutbox(stored).map((entry): OutboxItem => ({ entry, phase: "waiting" }));
-      this._setItems([...restored, ...this.state.items]);
+      this.setItems([...restored, ...this.state.items]);
     });
   }
 
   /** The leaving driver's entries as they stand, so a write still waiting for its turn loses nothing. */
-  private _flushOutgoing(): void {
-    const owner = this._owner;
+  private flushOutgoing(): void {
+    const owner = this.currentOwner;
     if (owner === null) return;
     const entries = this.state.items.map((item) => item.entry);
-    const loaded = this._loaded;
-    void this._enqueue(async (records) => {
+    const loaded = this.loaded;
+    void this.enqueue(async (records) => {
       const stored = loaded ? [] : decodeOutbox((await records.load(owner)) ?? "[]");
       const merged = [...stored.filter((old) => !entries.some((entry) => entry.id === old.id)), ...entries];
       await (merged.length === 0 ? records.remove(owner) : records.save(owner, encodeOutbox(merged)));
@@ -197,39 +197,39 @@ export class OutboxNotifier extends Notifier<OutboxState> {
   }
 
   // The entries are read when the write runs, not when it is asked for, so no write drops a newer entry.
-  private _persist(): void {
-    const owner = this._owner;
-    const generation = this._ownerGeneration;
+  private persist(): void {
+    const owner = this.currentOwner;
+    const generation = this.ownerGeneration;
     if (owner === null) return;
-    void this._enqueue(async (records) => {
-      if (generation !== this._ownerGeneration) return;
+    void this.enqueue(async (records) => {
+      if (generation !== this.ownerGeneration) return;
       const entries = this.state.items.map((item) => item.entry);
       await (entries.length === 0 ? records.remove(owner) : records.save(owner, encodeOutbox(entries)));
     });
   }
 
-  private _enqueue(step: (records: OwnedRecordStore) => Promise<void>): Promise<void> {
+  private enqueue(step: (records: OwnedRecordStore) => Promise<void>): Promise<void> {
     // A failed write is not reported: memory keeps the entries for this run and the next write retries.
-    this._chain = this._chain.then(() => this._records.then(step)).catch(() => undefined);
-    return this._chain;
+    this.chain = this.chain.then(() => this.records.then(step)).catch(() => undefined);
+    return this.chain;
   }
 }
 
 export const outboxProvider = singletonProvider((container) => new OutboxNotifier(container));
 
 /** Shown as waiting: every kept outcome but one whose tap's own request is still on its way. */
-const _shown = (item: OutboxItem) => item.phase !== "first";
+const shown = (item: OutboxItem) => item.phase !== "first";
 
 /** How many outcomes wait to be sent. */
 export const waitingCountProvider = atom(
-  (get) => get(get(outboxProvider).stateAtom).items.filter(_shown).length,
+  (get) => get(get(outboxProvider).stateAtom).items.filter(shown).length,
 );
 
 /** The latest waiting outcome of each order, by uuid. */
 export const latestWaitingProvider = atom((get) => {
   const latest = new Map<string, OutboxEntry>();
   for (const item of get(get(outboxProvider).stateAtom).items) {
-    if (_shown(item)) latest.set(item.entry.uuid, item.entry);
+    if (shown(item)) latest.set(item.entry.uuid, item.entry);
   }
   return latest;
 });
@@ -237,6 +237,6 @@ export const latestWaitingProvider = atom((get) => {
 /** The order's waiting outcomes, oldest first; a new atom per call, kept by the screen that shows them. */
 export function waitingOutcomesProvider(uuid: string): Atom<readonly OutboxItem[]> {
   return atom((get) =>
-    get(get(outboxProvider).stateAtom).items.filter((item) => item.entry.uuid === uuid && _shown(item)),
+    get(get(outboxProvider).stateAtom).items.filter((item) => item.entry.uuid === uuid && shown(item)),
   );
 }

@@ -12,7 +12,7 @@ import { outboxProvider, type OutboxNotice } from "./outbox";
 
 const SENT_SHOWN_MS = 4_000;
 
-function _text(strings: AppLocalizations, notice: OutboxNotice): string {
+function text(strings: AppLocalizations, notice: OutboxNotice): string {
   const number = orderRef(notice.number);
   if (notice.kind === "sent") return strings.orderSent(number);
   return strings.orderNotUpdated(number, notice.message || strings.somethingWentWrong);
@@ -42,7 +42,7 @@ export function OutboxNoticeRow() {
     <StatusRow
       icon={refused ? <ErrorOutline /> : <CloudDoneOutlined />}
       tone={refused ? "warning" : "neutral"}
-      text={_text(strings, notice)}
+      text={text(strings, notice)}
       action={refused ? { label: strings.gotIt, onClick: () => outbox.dismissNotice(notice.id) } : undefined}
     />
   );

@@ -150,7 +150,7 @@ export function cardView(order: DeliveryOrder, { isNew, waiting }: CardMarks): C
   };
 }
 
-function _sameView(previous: CardView, next: CardView): boolean {
+function sameView(previous: CardView, next: CardView): boolean {
   return (Object.keys(previous) as (keyof CardView)[]).every((key) => Object.is(previous[key], next[key]));
 }
 
@@ -222,7 +222,7 @@ export const QueueCard = memo(
       </div>
     );
   },
-  (previous, next) => _sameView(previous.view, next.view),
+  (previous, next) => sameView(previous.view, next.view),
 );
 
 // Texts from the API sit in <bdi>, so a Latin name keeps its own word order in a right-to-left line.

@@ -65,7 +65,7 @@ interface PendingTransition {
 export type TransitionAction = OutcomeAction;
 
 /** Whether a list shows the transition applied: the order picked up, or gone after a delivery or failure. */
-function _showsDone(action: TransitionAction, listed: DeliveryOrder | undefined): boolean {
+function showsDone(action: TransitionAction, listed: DeliveryOrder | undefined): boolean {
   return action === "pickup" ? listed?.isPickedUp === true : listed === undefined;
 }
 
@@ -82,122 +82,122 @@ export class QueueNotifier extends Notifier<QueueState> {
   /** The uuids of the orders whose transition is on its way. */
   readonly busyAtom: PrimitiveAtom<ReadonlySet<string>> = atom<ReadonlySet<string>>(new Set<string>());
   // Bumped by every build and by dispose: a discarded build's late answers must not land.
-  private _generation = 0;
+  private generation = 0;
   // Bumped when the session flag changes and by dispose: nothing answered for an ended session lands.
-  private _session = 0;
+  private session = 0;
   // Transitions merged into the held list: a reload sent before the latest one shows an older queue.
-  private _applied = 0;
-  private _loads = 0;
-  private _retries = 0;
-  private _pollTimer: ReturnType<typeof setInterval> | null = null;
-  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private _authenticated = false;
-  private readonly _stopBuilds: () => void;
-  private readonly _loadListeners = new Set<LoadListener>();
-  private readonly _pending = new Map<string, PendingTransition>();
-  private readonly _stopOnline: () => void;
+  private applied = 0;
+  private loads = 0;
+  private retries = 0;
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private authenticated = false;
+  private readonly stopBuilds: () => void;
+  private readonly loadListeners = new Set<LoadListener>();
+  private readonly pending = new Map<string, PendingTransition>();
+  private readonly stopOnline: () => void;
   // The outbox sends one request at a time: a send asked for while one runs is left to it.
-  private _outboxSending = false;
-  private _disposed = false;
+  private outboxSending = false;
+  private disposed = false;
 
   constructor(container: Container) {
     super(container, { kind: "loading", orders: null, error: null });
     const auth = container.get(authProvider);
     const authenticatedAtom = atom((get) => get(auth.stateAtom).isAuthenticated);
     // One build for the session the driver is in, from its start (or the first load) to its end.
-    this._stopBuilds = startEffect(container, (get) => {
+    this.stopBuilds = startEffect(container, (get) => {
       const authenticated = get(authenticatedAtom);
-      if (this._generation > 0) {
-        this._session++;
-        this._retries = 0;
+      if (this.generation > 0) {
+        this.session++;
+        this.retries = 0;
         this.setState({ kind: "loading", orders: heldOrders(this.state), error: null });
       }
-      this._authenticated = authenticated;
-      this._build();
-      return () => this._cancelTimers();
+      this.authenticated = authenticated;
+      this.build();
+      return () => this.cancelTimers();
     });
-    this._stopOnline = onBrowserOnline(() => this._connectionBack());
+    this.stopOnline = onBrowserOnline(() => this.connectionBack());
     // Made now, so that it follows the session from its start.
     container.get(outboxProvider);
   }
 
-  private get _outbox(): OutboxNotifier {
+  private get outbox(): OutboxNotifier {
     return this.container.get(outboxProvider);
   }
 
-  private get _api(): ApiClient {
+  private get api(): ApiClient {
     return this.container.get(apiClientProvider);
   }
 
-  private _build(): void {
-    const generation = ++this._generation;
-    this._cancelTimers();
-    if (!this._authenticated) {
+  private build(): void {
+    const generation = ++this.generation;
+    this.cancelTimers();
+    if (!this.authenticated) {
       this.setState({ kind: "data", orders: [] });
       return;
     }
     // Each reload is followed by a send of what waits: after an answer, and every 20 s while nothing answers.
-    this._pollTimer = setInterval(
+    this.pollTimer = setInterval(
       () =>
-        void this._silentRefresh(generation).then((answered) => {
+        void this.silentRefresh(generation).then((answered) => {
           if (!answered) void this.sendOutbox();
         }),
       POLL_INTERVAL_MS,
     );
-    const stamp = this._stamp();
-    this._fetch().then(
+    const stamp = this.stamp();
+    this.fetch().then(
       (orders) => {
-        this._loaded(orders, stamp, generation === this._generation);
+        this.loaded(orders, stamp, generation === this.generation);
         void this.sendOutbox();
       },
       (error: unknown) => {
-        if (generation === this._generation) this._buildFailed(error);
+        if (generation === this.generation) this.buildFailed(error);
       },
     );
   }
 
-  private _buildFailed(error: unknown): void {
+  private buildFailed(error: unknown): void {
     const orders = heldOrders(this.state);
-    if (!isHttpClientError(error) || this._retries >= MAX_RETRIES) {
+    if (!isHttpClientError(error) || this.retries >= MAX_RETRIES) {
       this.setState({ kind: "error", error, orders });
       return;
     }
     this.setState({ kind: "loading", orders, error });
-    this._retryTimer = setTimeout(() => {
-      this._retryTimer = null;
-      this._build();
-    }, retryDelayMs(this._retries++));
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.build();
+    }, retryDelayMs(this.retries++));
   }
 
-  private _cancelTimers(): void {
-    if (this._pollTimer !== null) clearInterval(this._pollTimer);
-    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
-    this._pollTimer = null;
-    this._retryTimer = null;
+  private cancelTimers(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.pollTimer = null;
+    this.retryTimer = null;
   }
 
-  private _stamp(): ReloadStamp {
-    return { session: this._session, applied: this._applied, load: ++this._loads };
+  private stamp(): ReloadStamp {
+    return { session: this.session, applied: this.applied, load: ++this.loads };
   }
 
   /** A reload's list is shown only if the session it was sent in goes on and no transition landed since. */
-  private _isFresh(stamp: ReloadStamp): boolean {
-    return stamp.session === this._session && stamp.applied === this._applied;
+  private isFresh(stamp: ReloadStamp): boolean {
+    return stamp.session === this.session && stamp.applied === this.applied;
   }
 
   /** A load's answer is shown if still fresh, and ends every wait of its session that it shows done. */
-  private _loaded(orders: OrderList, stamp: ReloadStamp, current: boolean): void {
-    if (current && this._isFresh(stamp)) this.setState({ kind: "data", orders });
-    if (stamp.session !== this._session) return;
-    this._settleShownDone(orders, stamp);
-    this._settleKeptPickups(orders);
+  private loaded(orders: OrderList, stamp: ReloadStamp, current: boolean): void {
+    if (current && this.isFresh(stamp)) this.setState({ kind: "data", orders });
+    if (stamp.session !== this.session) return;
+    this.settleShownDone(orders, stamp);
+    this.settleKeptPickups(orders);
   }
 
   // A kept pick-up that a list shows done is done: no need to send it again, nor to show it waiting. A
   // kept delivery or failure of an order no longer listed is sent all the same: only the server can say
   // whether it took it or the order was taken away.
-  private _settleKeptPickups(orders: OrderList): void {
-    const outbox = this._outbox;
+  private settleKeptPickups(orders: OrderList): void {
+    const outbox = this.outbox;
     const owner = outbox.owner;
     if (owner === null) return;
     const done = outbox.state.items.filter(
@@ -214,33 +214,33 @@ export class QueueNotifier extends Notifier<QueueState> {
     for (const item of done) outbox.notifySent(item.entry.number);
   }
 
-  private _settleShownDone(orders: OrderList, stamp: ReloadStamp): void {
-    for (const [uuid, pending] of this._pending) {
+  private settleShownDone(orders: OrderList, stamp: ReloadStamp): void {
+    for (const [uuid, pending] of this.pending) {
       // A list asked for before the transition went out may lack the order for another reason.
-      if (pending.session !== this._session || stamp.load <= pending.loadsBefore) continue;
+      if (pending.session !== this.session || stamp.load <= pending.loadsBefore) continue;
       const listed = orders.find((order) => order.uuid === uuid);
-      if (!_showsDone(pending.action, listed)) continue;
+      if (!showsDone(pending.action, listed)) continue;
       const held = heldOrders(this.state)?.find((order) => order.uuid === uuid);
       // A list that was too old to show may still prove the transition: the held list follows it.
-      if (held !== undefined && !_showsDone(pending.action, held)) this._apply(uuid, listed ?? null);
-      this._pending.delete(uuid);
+      if (held !== undefined && !showsDone(pending.action, held)) this.apply(uuid, listed ?? null);
+      this.pending.delete(uuid);
       pending.settle(listed ?? null);
     }
   }
 
   /** Never fails: the outcome is the new state. */
   async refresh(): Promise<void> {
-    const stamp = this._stamp();
+    const stamp = this.stamp();
     let orders: DeliveryOrder[];
     try {
-      orders = await this._fetch();
+      orders = await this.fetch();
     } catch (error) {
       // A failure tells nothing about the orders, so only the end of the session makes it stale.
-      if (stamp.session === this._session)
+      if (stamp.session === this.session)
         this.setState({ kind: "error", error, orders: heldOrders(this.state) });
       return;
     }
-    this._loaded(orders, stamp, true);
+    this.loaded(orders, stamp, true);
     void this.sendOutbox();
   }
 
@@ -250,76 +250,76 @@ export class QueueNotifier extends Notifier<QueueState> {
    * KEPT_ON_PHONE when the outcome was kept to be sent later.
    */
   pickup(uuid: string): Promise<TransitionResult> {
-    return this._transition(uuid, "pickup", null);
+    return this.transition(uuid, "pickup", null);
   }
 
   deliver(uuid: string): Promise<TransitionResult> {
-    return this._transition(uuid, "deliver", null);
+    return this.transition(uuid, "deliver", null);
   }
 
   fail(uuid: string, reason: string): Promise<TransitionResult> {
-    return this._transition(uuid, "fail", reason);
+    return this.transition(uuid, "fail", reason);
   }
 
   /** Stops polling and any pending retry, and drops answers still on their way. */
   dispose(): void {
-    this._generation++;
-    this._session++;
-    this._disposed = true;
-    this._stopBuilds();
-    this._stopOnline();
-    this._cancelTimers();
+    this.generation++;
+    this.session++;
+    this.disposed = true;
+    this.stopBuilds();
+    this.stopOnline();
+    this.cancelTimers();
   }
 
   /** Runs after every load of the list from the API: with null when an answer came, else with the failure. */
   onLoadSettled(listener: LoadListener): () => void {
-    this._loadListeners.add(listener);
-    return () => this._loadListeners.delete(listener);
+    this.loadListeners.add(listener);
+    return () => this.loadListeners.delete(listener);
   }
 
-  private async _fetch(): Promise<DeliveryOrder[]> {
+  private async fetch(): Promise<DeliveryOrder[]> {
     let response: ApiResponse;
     try {
-      response = await this._api.get(apiEndpoints.assignedOrders);
+      response = await this.api.get(apiEndpoints.assignedOrders);
     } catch (error) {
-      for (const listener of this._loadListeners) listener(error);
+      for (const listener of this.loadListeners) listener(error);
       throw error;
     }
-    for (const listener of this._loadListeners) listener(null);
+    for (const listener of this.loadListeners) listener(null);
     const { body } = response;
     return readOrderList(isJsonObject(body) ? body.get("data") : null);
   }
 
   // The timer belongs to one build; a reload still under way when that build is discarded is dropped.
   // Whether the API answered; what waits on the phone is sent after an answer.
-  private async _silentRefresh(generation: number): Promise<boolean> {
-    const stamp = this._stamp();
+  private async silentRefresh(generation: number): Promise<boolean> {
+    const stamp = this.stamp();
     let orders: DeliveryOrder[];
     try {
-      orders = await this._fetch();
+      orders = await this.fetch();
     } catch {
       return false;
     }
-    this._loaded(orders, stamp, generation === this._generation);
+    this.loaded(orders, stamp, generation === this.generation);
     void this.sendOutbox();
     return true;
   }
 
-  private _setBusy(uuid: string, busy: boolean): void {
+  private setBusy(uuid: string, busy: boolean): void {
     const next = new Set(this.container.get(this.busyAtom));
     if (busy) next.add(uuid);
     else next.delete(uuid);
     this.container.set(this.busyAtom, next);
   }
 
-  private async _transition(
+  private async transition(
     uuid: string,
     action: TransitionAction,
     reason: string | null,
   ): Promise<TransitionResult> {
     const path = apiEndpoints.orderTransition(uuid, action);
     if (this.container.get(this.busyAtom).has(uuid)) throw new TransitionInFlightError();
-    const outbox = this._outbox;
+    const outbox = this.outbox;
     const owner = outbox.owner;
     const entry: OutboxEntry = {
       id: crypto.randomUUID(),
@@ -337,24 +337,24 @@ export class QueueNotifier extends Notifier<QueueState> {
     }
     // Kept before it is sent: an app closed while the request is on its way loses nothing.
     outbox.add(entry, "first");
-    const session = this._session;
-    this._setBusy(uuid, true);
+    const session = this.session;
+    this.setBusy(uuid, true);
     let settle!: (order: DeliveryOrder | null) => void;
     const shownDone = new Promise<DeliveryOrder | null>((resolve) => (settle = resolve));
-    const pending: PendingTransition = { action, session, loadsBefore: this._loads, settle };
-    this._pending.set(uuid, pending);
+    const pending: PendingTransition = { action, session, loadsBefore: this.loads, settle };
+    this.pending.set(uuid, pending);
     let answer: TransitionAnswer | { readonly kind: "shownDone"; readonly order: DeliveryOrder | null };
     try {
       // Once a reload shows it done, the answer still on its way changes nothing the driver is told.
       answer = await Promise.race([
-        this._post(path, uuid, reason),
+        this.post(path, uuid, reason),
         shownDone.then((order) => ({ kind: "shownDone" as const, order })),
       ]);
     } finally {
-      if (this._pending.get(uuid) === pending) this._pending.delete(uuid);
-      this._setBusy(uuid, false);
+      if (this.pending.get(uuid) === pending) this.pending.delete(uuid);
+      this.setBusy(uuid, false);
     }
-    const current = session === this._session;
+    const current = session === this.session;
     switch (answer.kind) {
       case "shownDone":
         if (owner !== null) outbox.remove(owner, [entry.id]);
@@ -364,13 +364,13 @@ export class QueueNotifier extends Notifier<QueueState> {
       case "foreignOrder":
         if (owner !== null) outbox.remove(owner, [entry.id]);
         if (answer.kind === "order") {
-          if (current) this._apply(uuid, answer.order);
+          if (current) this.apply(uuid, answer.order);
           return answer.order;
         }
         // An answer without an order still takes the old one off the list; one about another order
         // tells nothing of this one: the reload decides.
-        if (current && answer.kind === "noOrder") this._apply(uuid, null);
-        if (current && this._authenticated) void this._silentRefresh(this._generation);
+        if (current && answer.kind === "noOrder") this.apply(uuid, null);
+        if (current && this.authenticated) void this.silentRefresh(this.generation);
         throw new ApiException("Unexpected response");
       case "unauthorized":
         // The session ends; the outcome is sent once the same driver is back.
@@ -379,22 +379,22 @@ export class QueueNotifier extends Notifier<QueueState> {
       case "noAnswer":
         outbox.setPhase(entry.id, "waiting");
         // The server may have applied what the answer failed to say: the queue tells which.
-        if (current && this._authenticated) void this._silentRefresh(this._generation);
+        if (current && this.authenticated) void this.silentRefresh(this.generation);
         return KEPT_ON_PHONE;
       case "refused":
       case "serverError":
         if (owner !== null) outbox.remove(owner, [entry.id]);
-        if (current && this._authenticated) void this._silentRefresh(this._generation);
+        if (current && this.authenticated) void this.silentRefresh(this.generation);
         throw answer.error;
     }
   }
 
   /** One POST of a transition, judged as the outbox judges it; errors that are not the client's pass unchanged. */
-  private async _post(path: string, uuid: string, reason: string | null): Promise<TransitionAnswer> {
+  private async post(path: string, uuid: string, reason: string | null): Promise<TransitionAnswer> {
     const body: JsonObject | undefined = reason === null ? undefined : new Map([["reason", reason]]);
     let response: ApiResponse;
     try {
-      response = await this._api.post(path, body);
+      response = await this.api.post(path, body);
     } catch (error) {
       return answerOfFailure(error);
     }
@@ -406,36 +406,36 @@ export class QueueNotifier extends Notifier<QueueState> {
    * refusal ends the outcome and the later ones of its order; a 5xx or no answer keeps it for the next try.
    */
   async sendOutbox(): Promise<void> {
-    if (this._outboxSending) return;
-    this._outboxSending = true;
+    if (this.outboxSending) return;
+    this.outboxSending = true;
     try {
-      await this._outbox.ready();
-      while (await this._sendNext());
+      await this.outbox.ready();
+      while (await this.sendNext());
     } finally {
-      this._outboxSending = false;
+      this.outboxSending = false;
     }
   }
 
   /** Whether the next one may follow at once. */
-  private async _sendNext(): Promise<boolean> {
-    const outbox = this._outbox;
+  private async sendNext(): Promise<boolean> {
+    const outbox = this.outbox;
     const owner = outbox.owner;
     const entry = outbox.nextToSend();
-    if (entry === null || owner === null || !this._authenticated || this._disposed) return false;
+    if (entry === null || owner === null || !this.authenticated || this.disposed) return false;
     if (browserReportsOffline()) return false;
-    const session = this._session;
+    const session = this.session;
     outbox.setPhase(entry.id, "sending");
-    const answer = await this._post(
+    const answer = await this.post(
       apiEndpoints.orderTransition(entry.uuid, entry.action),
       entry.uuid,
       entry.reason,
     );
-    const current = session === this._session;
+    const current = session === this.session;
     switch (answer.kind) {
       case "order":
         outbox.remove(owner, [entry.id]);
         if (current) {
-          this._apply(entry.uuid, answer.order);
+          this.apply(entry.uuid, answer.order);
           outbox.notifySent(entry.number);
         }
         return current;
@@ -449,7 +449,7 @@ export class QueueNotifier extends Notifier<QueueState> {
         outbox.remove(owner, [entry.id, ...dropped.map((item) => item.entry.id)]);
         if (!current) return false;
         outbox.notifyRefused(entry.number, message);
-        void this._silentRefresh(this._generation);
+        void this.silentRefresh(this.generation);
         return true;
       }
       case "unauthorized":
@@ -461,25 +461,25 @@ export class QueueNotifier extends Notifier<QueueState> {
   }
 
   /** The browser has a network again: the queue reloads at once, and what waits is sent. */
-  private _connectionBack(): void {
-    if (!this._authenticated) return;
-    if (this._retryTimer !== null) {
-      clearTimeout(this._retryTimer);
-      this._retryTimer = null;
-      this._build();
+  private connectionBack(): void {
+    if (!this.authenticated) return;
+    if (this.retryTimer !== null) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+      this.build();
     } else {
-      void this._silentRefresh(this._generation);
+      void this.silentRefresh(this.generation);
     }
   }
 
-  private _apply(uuid: string, order: DeliveryOrder | null): void {
+  private apply(uuid: string, order: DeliveryOrder | null): void {
     const held = heldOrders(this.state);
     if (held === null) return;
     const orders =
       order === null || !order.isActive
         ? held.filter((candidate) => candidate.uuid !== uuid)
         : held.map((candidate) => (candidate.uuid === uuid ? order : candidate));
-    if (held.some((candidate) => candidate.uuid === uuid)) this._applied++;
+    if (held.some((candidate) => candidate.uuid === uuid)) this.applied++;
     this.setState({ kind: "data", orders });
   }
 }

@@ -54,7 +54,7 @@ export function QueueScreen() {
         const { orders } = state;
         body = (
           <>
-            <CashToCollectRow orders={_stillToCollect(orders, waiting)} />
+            <CashToCollectRow orders={stillToCollect(orders, waiting)} />
             <PullToRefresh onRefresh={refresh}>
               {(scroller) =>
                 orders.length === 0 ? (
@@ -84,7 +84,7 @@ export function QueueScreen() {
 }
 
 /** Cash that a delivery or failure kept on the phone has settled is no longer to collect. */
-function _stillToCollect(orders: OrderList, waiting: ReadonlyMap<string, OutboxEntry>): OrderList {
+function stillToCollect(orders: OrderList, waiting: ReadonlyMap<string, OutboxEntry>): OrderList {
   if (waiting.size === 0) return orders;
   return orders.filter((order) => {
     const entry = waiting.get(order.uuid);
@@ -159,7 +159,7 @@ function OrderList({ orders, waiting, scroller }: OrderListProps) {
         context={context}
         defaultItemHeight={ITEM_HEIGHT_GUESS}
         initialItemCount={Math.min(orders.length, Math.ceil(window.innerHeight / ITEM_HEIGHT_GUESS))}
-        itemContent={_item}
+        itemContent={item}
       />
     </Box>
   );
@@ -178,7 +178,7 @@ const QueueCardRules = memo(function QueueCardRules() {
 
 // Gaps as padding inside the item: the virtual list measures items and ignores their margins. A plain
 // element, as the card is: items mount all the time while the list scrolls.
-function _item(index: number, order: DeliveryOrder, { newOrders, waiting }: CardContext) {
+function item(index: number, order: DeliveryOrder, { newOrders, waiting }: CardContext) {
   return (
     <div style={{ paddingTop: index === 0 ? 0 : 12 }}>
       <QueueCard

@@ -28,11 +28,11 @@ export interface OutboxEntry {
 /** Whether the outcome ends the order's delivery: its cash is then no longer to collect. */
 export const endsDelivery = (entry: OutboxEntry) => entry.action !== "pickup";
 
-function _isAction(value: string): value is OutcomeAction {
+function isAction(value: string): value is OutcomeAction {
   return (ACTIONS as readonly string[]).includes(value);
 }
 
-function _entryToJson(entry: OutboxEntry): JsonObject {
+function entryToJson(entry: OutboxEntry): JsonObject {
   return new Map<string, JsonValue>([
     ["id", entry.id],
     ["uuid", entry.uuid],
@@ -43,11 +43,11 @@ function _entryToJson(entry: OutboxEntry): JsonObject {
   ]);
 }
 
-function _entryFromJson(map: JsonObject): OutboxEntry | null {
+function entryFromJson(map: JsonObject): OutboxEntry | null {
   const action = asString(map.get("action"));
   const uuid = asString(map.get("uuid"));
   const tappedAt = Number(map.get("tapped_at"));
-  if (!_isAction(action) || pathSegmentOrNull(uuid) === null || !Number.isFinite(tappedAt)) return null;
+  if (!isAction(action) || pathSegmentOrNull(uuid) === null || !Number.isFinite(tappedAt)) return null;
   const reason = map.get("reason");
   return {
     id: asString(map.get("id")),
@@ -60,7 +60,7 @@ function _entryFromJson(map: JsonObject): OutboxEntry | null {
 }
 
 export function encodeOutbox(entries: readonly OutboxEntry[]): string {
-  return encodeJson(entries.map(_entryToJson));
+  return encodeJson(entries.map(entryToJson));
 }
 
 /** Entries that cannot be read are left out; a damaged record gives none rather than failing the start. */
@@ -72,5 +72,5 @@ export function decodeOutbox(text: string): OutboxEntry[] {
     return [];
   }
   if (!Array.isArray(decoded)) return [];
-  return decoded.filter(isJsonObject).flatMap((map) => _entryFromJson(map) ?? []);
+  return decoded.filter(isJsonObject).flatMap((map) => entryFromJson(map) ?? []);
 }

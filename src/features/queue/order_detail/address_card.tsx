@@ -5,7 +5,7 @@ import type { AddressSnapshot } from "../data/delivery_order";
 import { NavigateButton } from "./sections";
 
 /** Exact, case-sensitive keys; any other key is shown with its underscores as spaces. */
-function _label(strings: AppLocalizations, key: string): string {
+function label(strings: AppLocalizations, key: string): string {
   switch (key) {
     case "label":
       return strings.addressLabel;
@@ -60,7 +60,7 @@ export function AddressCard({ address, geoUri }: { address: AddressSnapshot; geo
               // A word longer than the column (Kurdish at large text) wraps inside it.
               sx={{ width: 110, flexShrink: 0, color: "scheme.onSurfaceVariant", overflowWrap: "anywhere" }}
             >
-              {_label(strings, key)}
+              {label(strings, key)}
             </Typography>
             <Typography
               component="dd"

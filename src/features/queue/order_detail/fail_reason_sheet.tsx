@@ -22,9 +22,9 @@ interface FailReasonSheetProps {
 }
 
 // The sheet opens only from the failure button, never by a swipe from the screen's edge.
-const _noSwipeOpen = () => {};
+const noSwipeOpen = () => {};
 
-const _handle = (
+const handle = (
   <Box
     aria-hidden
     sx={{
@@ -56,7 +56,7 @@ export const FailReasonSheet = memo(function FailReasonSheet({
     <SwipeableDrawer
       anchor="bottom"
       open={open}
-      onOpen={_noSwipeOpen}
+      onOpen={noSwipeOpen}
       onClose={() => onClose(null)}
       disableSwipeToOpen
       ModalProps={{ keepMounted: prepared }}
@@ -68,7 +68,7 @@ export const FailReasonSheet = memo(function FailReasonSheet({
         },
       }}
     >
-      {_handle}
+      {handle}
       {/* A refused report's reason, arriving after the sheet has closed, makes the next form start with it. */}
       <FailReasonForm
         key={`${formKey}:${initialReason}`}
@@ -82,7 +82,7 @@ export const FailReasonSheet = memo(function FailReasonSheet({
 });
 
 // A full touch target; a long reason in large text wraps rather than being cut off.
-const _chip = {
+const chip = {
   height: "auto",
   minHeight: 48,
   borderRadius: 5,
@@ -94,7 +94,7 @@ const _chip = {
  * otherwise draws the whole sheet again on the finger's touch and again on its release, at every tap
  * on a chip, the field or the button. The toolkit's drawers skip a touch marked so.
  */
-function _leaveToForm(event: TouchEvent<HTMLFormElement>): void {
+function leaveToForm(event: TouchEvent<HTMLFormElement>): void {
   (event.nativeEvent as globalThis.TouchEvent & { defaultMuiPrevented?: boolean }).defaultMuiPrevented = true;
 }
 
@@ -139,7 +139,7 @@ const FailReasonForm = memo(function FailReasonForm({
       component="form"
       noValidate
       onSubmit={submit}
-      onTouchStart={_leaveToForm}
+      onTouchStart={leaveToForm}
       sx={{ px: 2, display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}
       // Inline: a style rule per keyboard height would stay in the page's style sheet for good.
       style={{ paddingBottom: keyboard + 16 }}
@@ -165,7 +165,7 @@ const FailReasonForm = memo(function FailReasonForm({
       {/* A chip puts its reason in the field, where the driver can still change it. */}
       <Box role="group" aria-label={strings.quickReasons} sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
         {quickReasons.map((quick) => (
-          <Chip key={quick} label={quick} variant="outlined" onClick={() => setReason(quick)} sx={_chip} />
+          <Chip key={quick} label={quick} variant="outlined" onClick={() => setReason(quick)} sx={chip} />
         ))}
       </Box>
       <Button type="submit" variant="contained">

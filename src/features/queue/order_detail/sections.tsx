@@ -20,7 +20,7 @@ import { telUri } from "../../../platform/dialer";
 import type { DeliveryOrder, OrderItem } from "../data/delivery_order";
 
 // The body text's size: the amount is never set smaller than what it is read beside.
-const _BODY_REM = 0.875;
+const BODY_REM = 0.875;
 
 /**
  * The cash to collect, shown for every order, a zero amount too. With large text the two lines move
@@ -49,7 +49,7 @@ export function CodBanner({ order }: { order: DeliveryOrder }) {
         <FittedText
           variant="headlineSmall"
           text={formatPrice(strings.localeName, order.codDue)}
-          minRem={_BODY_REM}
+          minRem={BODY_REM}
           sx={{ color: "inherit", fontWeight: 800 }}
         />
       </Box>
@@ -75,7 +75,7 @@ export function Section({ title, children }: { title: string; children: ReactNod
   );
 }
 
-const _tonal = {
+const tonal = {
   bgcolor: "scheme.secondaryContainer",
   color: "scheme.onSecondaryContainer",
   "&:hover": { bgcolor: "scheme.secondaryContainer" },
@@ -85,7 +85,7 @@ const _tonal = {
 export function NavigateButton({ uri, name }: { uri: string; name: string }) {
   return (
     <Tooltip title={name}>
-      <IconButton component="a" href={uri} aria-label={name} sx={_tonal}>
+      <IconButton component="a" href={uri} aria-label={name} sx={tonal}>
         <DirectionsOutlined />
       </IconButton>
     </Tooltip>
@@ -135,7 +135,7 @@ export function ContactCard({
         {geoUri !== null && <NavigateButton uri={geoUri} name={geoName} />}
         {dialUri !== null && (
           <Tooltip title={callText}>
-            <IconButton aria-label={callText} onClick={() => onCall(dialUri)} sx={_tonal}>
+            <IconButton aria-label={callText} onClick={() => onCall(dialUri)} sx={tonal}>
               <PhoneOutlined />
             </IconButton>
           </Tooltip>
