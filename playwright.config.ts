@@ -1,6 +1,6 @@
-import { defineConfig, devices } from "@playwright/test";
-import { findChromium } from "./e2e/chromium";
-import { API_HOST, APP_HOST, APP_ORIGIN } from "./e2e/e2e_env";
+import { defineConfig } from "@playwright/test";
+import { CHROMIUM_ARGS, findChromium, PHONE } from "./tools/chromium";
+import { APP_ORIGIN } from "./e2e/e2e_env";
 
 export default defineConfig({
   testDir: "e2e",
@@ -20,21 +20,8 @@ export default defineConfig({
     {
       name: "pixel-7",
       use: {
-        ...devices["Pixel 7"],
-        launchOptions: {
-          executablePath: findChromium(),
-          args: [
-            "--disable-gpu",
-            "--disable-quic",
-            "--no-first-run",
-            "--disable-background-networking",
-            "--disable-component-update",
-            "--disable-sync",
-            `--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1, MAP ${API_HOST} 127.0.0.1`,
-            // The test certificates are made at start and self-signed; service workers refuse them otherwise.
-            "--ignore-certificate-errors",
-          ],
-        },
+        ...PHONE,
+        launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
       },
     },
   ],

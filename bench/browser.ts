@@ -6,33 +6,29 @@ import {
   type CDPSession,
   type Page,
 } from "@playwright/test";
-import config from "../playwright.config";
-import { signIn } from "../e2e/app_helpers";
 import { demoDriverFromEnv } from "../demo-api/credentials";
-import { APP_ORIGIN } from "./site";
-
-// The end-to-end project: the same Chromium, flags and phone profile as the tests.
-const use = config.projects?.[0]?.use ?? {};
-const { executablePath, args } = use.launchOptions ?? {};
-if (executablePath === undefined) throw new Error("playwright.config.ts names no Chromium");
+import { CHROMIUM_ARGS, findChromium, PHONE } from "../tools/chromium";
+import { signIn } from "../tools/sign_in";
+import { BENCH_SITE } from "./site";
 
 export const CPU_SLOWDOWN = 4;
 
+/** The same Chromium, with the same flags, as the end-to-end tests. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath, args });
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }
 
 export function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: use.viewport,
-    userAgent: use.userAgent,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
+    viewport: PHONE.viewport,
+    userAgent: PHONE.userAgent,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: PHONE.isMobile,
+    hasTouch: PHONE.hasTouch,
     ignoreHTTPSErrors: true,
     // Loads measured here come from the network (loopback), not from the worker's cache.
     serviceWorkers: "block",
-    baseURL: APP_ORIGIN,
+    baseURL: BENCH_SITE.appOrigin,
     ...options,
   });
 }

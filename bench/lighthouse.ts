@@ -3,10 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext } from "@playwright/test";
 import lighthouse from "lighthouse";
-import config from "../playwright.config";
+import { CHROMIUM_ARGS, findChromium } from "../tools/chromium";
 import { signInDemoDriver } from "./browser";
 import { row, type Row } from "./report";
-import { APP_ORIGIN } from "./site";
+import { BENCH_SITE } from "./site";
 import { median } from "./startup";
 
 const RUNS = 5;
@@ -77,19 +77,19 @@ async function forgetAllButTheStore(context: BrowserContext): Promise<void> {
 }
 
 export async function measureLighthouse(): Promise<LighthouseResults> {
-  const { executablePath, args = [] } = config.projects?.[0]?.use?.launchOptions ?? {};
   const userDataDir = await mkdtemp(join(tmpdir(), "zinvo-lighthouse-"));
   const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath,
-    args: [...args, "--remote-debugging-port=0"],
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, "--remote-debugging-port=0"],
     viewport: null,
     ignoreHTTPSErrors: true,
-    baseURL: APP_ORIGIN,
+    baseURL: BENCH_SITE.appOrigin,
   });
   try {
     const port = await devtoolsPort(userDataDir);
     const firstStart: LighthouseRun[] = [];
-    for (let run = 0; run < RUNS; run += 1) firstStart.push(await audit(port, `${APP_ORIGIN}/`, false));
+    for (let run = 0; run < RUNS; run += 1)
+      firstStart.push(await audit(port, `${BENCH_SITE.appOrigin}/`, false));
 
     const page = await context.newPage();
     await signInDemoDriver(page);
@@ -97,7 +97,7 @@ export async function measureLighthouse(): Promise<LighthouseResults> {
     const storedSession: LighthouseRun[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       await forgetAllButTheStore(context);
-      const measured = await audit(port, `${APP_ORIGIN}/`, true);
+      const measured = await audit(port, `${BENCH_SITE.appOrigin}/`, true);
       if (!measured.finalUrl.endsWith("/queue"))
         throw new Error(`A stored session started on ${measured.finalUrl}`);
       storedSession.push(measured);

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { CPU_SLOWDOWN, devtools, newContext, signInDemoDriver, throttleCpu } from "./browser";
-import type { Controls } from "./controls";
+import type { DemoApiControls } from "../tools/demo_api_controls";
 import { pageScript, QUEUE_DOM, renderProbe, type CardComponent, type RenderCounts } from "./probes";
 
 const QUEUE_SIZE = 100;
@@ -72,7 +72,10 @@ async function oneTick(page: Page, session: CDPSession): Promise<RefreshWindow> 
 }
 
 /** The queue's silent reload every 20 seconds, on a simulated clock, with 100 orders. */
-export async function measureSilentRefresh(browser: Browser, controls: Controls): Promise<RefreshResult> {
+export async function measureSilentRefresh(
+  browser: Browser,
+  controls: DemoApiControls,
+): Promise<RefreshResult> {
   await controls.setQueueSize(QUEUE_SIZE);
   const context = await newContext(browser);
   try {

@@ -3,10 +3,10 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
+import { openDemoApiControls, type DemoApiControls } from "../tools/demo_api_controls";
 import { launchBrowser, CPU_SLOWDOWN } from "./browser";
 import { measureBundle, type BundleSizes } from "./bundle_size";
 import { lighthouseRows, measureLighthouse } from "./lighthouse";
-import { openControls, type Controls } from "./controls";
 import { measureSilentRefresh, type RefreshResult } from "./refresh";
 import { errorRow, formatTable, row, writeJson, type Row } from "./report";
 import { measureShift, type ShiftResult } from "./shift";
@@ -14,7 +14,7 @@ import { measureTaps } from "./taps";
 import { tapRows } from "./taps_report";
 import { measureSoak } from "./soak";
 import { soakRows } from "./soak_report";
-import { buildRelease, startSite } from "./site";
+import { BENCH_SITE, buildRelease, startSite } from "./site";
 import {
   measureSplash,
   measureStoredSession,
@@ -369,7 +369,7 @@ async function main(): Promise<number> {
     cleanups.push(() => site.stop());
     const browser: Browser = await launchBrowser();
     cleanups.push(() => browser.close());
-    const controls: Controls = await openControls();
+    const controls: DemoApiControls = await openDemoApiControls(BENCH_SITE.controlOrigin);
     cleanups.push(() => controls.dispose());
 
     await phase("Lighthouse", "lighthouse", measureLighthouse, lighthouseRows);

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page, Request } from "@playwright/test";
 import { devtools, newContext, signInDemoDriver } from "./browser";
-import type { Controls } from "./controls";
+import type { DemoApiControls } from "../tools/demo_api_controls";
 import { pageHeap, type PageHeap } from "./heap_objects";
 import { QUEUE_DOM, locationCallProbe, pageScript } from "./probes";
 
@@ -64,7 +64,7 @@ async function heapSample(session: CDPSession, hour: number): Promise<HeapSample
  * A driver's shift on a simulated clock: one order picked up (so the position goes out), the app
  * on the queue, eight hours of timers. The demo API's request log says what reached the server.
  */
-export async function measureShift(browser: Browser, controls: Controls): Promise<ShiftResult> {
+export async function measureShift(browser: Browser, controls: DemoApiControls): Promise<ShiftResult> {
   await controls.setQueueSize(QUEUE_SIZE);
   const context = await newContext(browser, { geolocation: POSITION, permissions: ["geolocation"] });
   try {

@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Page, Request } from "@playwright/test";
 import type { ScheduleEntry, FaultPlan, ScheduledFault } from "../demo-api/fault_schedule";
 import { devtools, newContext, signInDemoDriver } from "./browser";
 import { pageHeap, type PageHeap } from "./heap_objects";
-import type { Controls } from "./controls";
+import type { DemoApiControls, ScheduleControls } from "../tools/demo_api_controls";
 import {
   checkReloads,
   compareOutcomes,
@@ -21,7 +21,6 @@ import {
   type WaitingEpisode,
   type WaitingLag,
 } from "./soak_checks";
-import { openScheduleControls, type ScheduleControls } from "./soak_controls";
 import { ScriptedDriver, type DriverCounts, type FalseDone, type SoakClock } from "./soak_driver";
 import { openOrder, screen, TEXTS, type Screen } from "./soak_screen";
 
@@ -350,9 +349,9 @@ async function reloadIfDue(soak: Soak, driver: ScriptedDriver, reloads: PageRelo
  * clock and the driver tapping through the screens; every hour the screen is held against the
  * server's own records.
  */
-export async function measureSoak(browser: Browser, controls: Controls): Promise<SoakResult> {
+export async function measureSoak(browser: Browser, controls: DemoApiControls): Promise<SoakResult> {
   await controls.setQueueSize(0);
-  const schedule = await openScheduleControls();
+  const { schedule } = controls;
   const before = new Set((await schedule.orders()).map((order) => order.number));
   const context = await newContext(browser, { geolocation: POSITION, permissions: ["geolocation"] });
   try {
@@ -382,7 +381,7 @@ export async function measureSoak(browser: Browser, controls: Controls): Promise
     let assigned = 0;
     while (soak.clock.now() < HOURS * HOUR_MS) {
       if (soak.clock.now() >= assigned * ASSIGN_EVERY_MS) {
-        await schedule.assign();
+        await controls.assign();
         assigned += 1;
       }
       await driver.look();
@@ -448,7 +447,6 @@ export async function measureSoak(browser: Browser, controls: Controls): Promise
     };
   } finally {
     await schedule.stop().catch(() => undefined);
-    await schedule.dispose();
     await context.close();
   }
 }

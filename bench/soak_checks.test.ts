@@ -10,7 +10,7 @@ import {
   type PageReload,
   type WaitingEpisode,
 } from "./soak_checks";
-import type { ServerOrder } from "./soak_controls";
+import type { ServerOrder } from "../tools/demo_api_controls";
 
 const MINUTE = 60_000;
 const A: ServerOrder = { uuid: "a", number: "1001", deliveryStatus: "picked_up" };

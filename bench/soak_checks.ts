@@ -1,5 +1,5 @@
 import type { OutageWindow, ScheduleEntry } from "../demo-api/fault_schedule";
-import type { ServerOrder } from "./soak_controls";
+import type { ServerOrder } from "../tools/demo_api_controls";
 import type { ShownCard, ShownOrder } from "./soak_screen";
 
 const TICK_MS = 30_000;

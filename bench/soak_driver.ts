@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { seededUniform } from "../demo-api/fault_schedule";
-import type { ServerOrder } from "./soak_controls";
+import type { ServerOrder } from "../tools/demo_api_controls";
 import type { OutcomeAction, WaitingEpisode } from "./soak_checks";
 import { openOrder, screen, TEXTS, type Screen } from "./soak_screen";
 

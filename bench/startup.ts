@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { CPU_SLOWDOWN, devtools, newContext, signInDemoDriver, throttleCpu } from "./browser";
-import type { Controls } from "./controls";
+import type { DemoApiControls } from "../tools/demo_api_controls";
 import {
   pageScript,
   QUEUE_DOM,
@@ -135,7 +135,7 @@ const SETTLE_MS = 1_000;
  */
 export async function measureStoredSession(
   browser: Browser,
-  controls: Controls,
+  controls: DemoApiControls,
 ): Promise<StoredSessionResults> {
   const context = await newContext(browser);
   try {

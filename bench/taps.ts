@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Locator, Page } from "@playwright/test";
 import { CPU_SLOWDOWN, devtools, newContext, signInDemoDriver, throttleCpu } from "./browser";
-import type { Controls } from "./controls";
+import type { DemoApiControls } from "../tools/demo_api_controls";
 import { pageScript, QUEUE_DOM } from "./probes";
 import { TEXTS } from "./soak_screen";
 import { DURATION_THRESHOLD_MS, entriesSince, tapProbe, type TapEntry } from "./tap_probe";
@@ -143,7 +143,7 @@ const medianTap = (keys: TimedTap[]): TimedTap => {
 /** One driver's round of taps, in a fresh profile, under the CPU slowdown after the sign-in. */
 async function oneRun(
   browser: Browser,
-  controls: Controls,
+  controls: DemoApiControls,
 ): Promise<Record<TapName, TimedTap> & { keys: TimedTap[] }> {
   await controls.setQueueSize(QUEUE_SIZE);
   const context = await newContext(browser);
@@ -229,7 +229,7 @@ async function oneRun(
 }
 
 /** The driver's everyday taps, each timed by the page's Event Timing at the CPU slowdown. */
-export async function measureTaps(browser: Browser, controls: Controls): Promise<TapsResult> {
+export async function measureTaps(browser: Browser, controls: DemoApiControls): Promise<TapsResult> {
   const taps = Object.fromEntries(TAPS.map((name) => [name, [] as TimedTap[]])) as Record<
     TapName,
     TimedTap[]

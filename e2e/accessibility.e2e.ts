@@ -2,7 +2,8 @@ import type { Locator, Page } from "@playwright/test";
 import { formatPrice } from "../src/core/formatting";
 import { languages, type Language } from "../src/l10n/languages";
 import { asShown, orderRef } from "../src/l10n/order_ref";
-import { screenshot, signIn } from "./app_helpers";
+import { signIn } from "../tools/sign_in";
+import { screenshot } from "./app_helpers";
 import {
   expectErrorAnnounced,
   expectFitsTheScreen,
@@ -10,8 +11,8 @@ import {
   expectNoAxeFindings,
   setRootFontScale,
 } from "./accessibility";
-import { API_HOST } from "./e2e_env";
-import { expect, test, type DemoApiControls } from "./fixtures";
+import { API_HOST } from "../tools/hosts";
+import { expect, test, type TestDemoApi } from "./fixtures";
 
 /** The states pictured on a small phone at large text, in every language. */
 const PICTURED = new Set([
@@ -74,7 +75,7 @@ async function expectLabelsBesideIcons(page: Page): Promise<void> {
  * location row) and gone, the location help, the failure sheet with and without its error, the
  * delivery dialog, the login screen empty and with errors, the splash and the not-found page.
  */
-async function everyScreen(page: Page, demoApi: DemoApiControls, language: Language, check: Check) {
+async function everyScreen(page: Page, demoApi: TestDemoApi, language: Language, check: Check) {
   // A long walk by design: one sign-in, one language switch, then every screen in turn.
   test.setTimeout(240_000);
   const strings = language.strings();

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { REPLACED_CONTROL_PAUSE_MS } from "../src/core/use_just_replaced";
 import { languages } from "../src/l10n/languages";
 import { asShown, orderRef } from "../src/l10n/order_ref";
-import { signIn } from "./app_helpers";
+import { signIn } from "../tools/sign_in";
 import { APP_ORIGIN } from "./e2e_env";
 import { expect, test } from "./fixtures";
 

@@ -1,6 +1,7 @@
+import { signIn } from "../tools/sign_in";
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { screenshot, signIn } from "./app_helpers";
+import { screenshot } from "./app_helpers";
 
 // The demo driver's seeded queue: five assigned orders, Z-1001 to Z-1005, in this order.
 const FIRST = { number: "Z-1001", uuid: "0b8f6a52-3c1e-4d7a-9f21-6a1d2e3c4b01" };

@@ -1,6 +1,7 @@
 import { spawn } from "node:child_process";
 import { networkInterfaces } from "node:os";
 import { demoDriverFromEnv } from "../demo-api/credentials";
+import { stopProcess } from "../tools/processes";
 import { E2E_DEV_API_PORT, E2E_DEV_APP_PORT } from "./e2e_env";
 import { expect, test } from "./fixtures";
 
@@ -14,7 +15,7 @@ test("npm start -- --host serves the app over HTTPS at the printed network addre
 }) => {
   test.skip(lanAddress === undefined, "this machine has no network address besides loopback");
   test.setTimeout(180_000);
-  const start = spawn(process.execPath, ["scripts/start.mjs", "--host"], {
+  const start = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts", "--host"], {
     env: {
       ...process.env,
       APP_PORT: String(E2E_DEV_APP_PORT),
@@ -23,7 +24,6 @@ test("npm start -- --host serves the app over HTTPS at the printed network addre
     },
     stdio: ["ignore", "pipe", "inherit"],
   });
-  const exited = new Promise((resolve) => start.once("exit", resolve));
   try {
     const address = `https://${lanAddress}:${E2E_DEV_APP_PORT}/`;
     let printed = "";
@@ -44,7 +44,6 @@ test("npm start -- --host serves the app over HTTPS at the printed network addre
     await expect(page.getByRole("heading", { name: "التوصيلات" })).toBeVisible({ timeout: 30_000 });
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
   } finally {
-    start.kill("SIGTERM");
-    await exited;
+    await stopProcess(start);
   }
 });

@@ -1,6 +1,7 @@
+import { signIn } from "../tools/sign_in";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { screenshot, signIn } from "./app_helpers";
+import { screenshot } from "./app_helpers";
 
 const card = (page: Page, number: string) => page.getByRole("button", { name: new RegExp(`#${number}`) });
 const q = (text: string) => encodeURIComponent(text);

@@ -1,6 +1,7 @@
 import { expect, test } from "./fixtures";
 import { languages } from "../src/l10n/languages";
-import { deviceStorageText, expectDrawnIn, screenshot, signIn } from "./app_helpers";
+import { signIn } from "../tools/sign_in";
+import { deviceStorageText, expectDrawnIn, screenshot } from "./app_helpers";
 
 const phoneField = "input[name=phone]";
 const passwordField = "input[name=password]";

@@ -1,5 +1,5 @@
+import { signIn } from "../tools/sign_in";
 import { expect, test } from "./fixtures";
-import { signIn } from "./app_helpers";
 
 test.use({ serviceWorkers: "allow" });
 

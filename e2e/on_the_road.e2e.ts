@@ -1,6 +1,7 @@
+import { signIn } from "../tools/sign_in";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { screenshot, signIn } from "./app_helpers";
+import { screenshot } from "./app_helpers";
 
 // The first order of the demo driver's seeded queue.
 const FIRST = "Z-1001";

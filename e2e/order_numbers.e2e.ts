@@ -1,7 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { languages } from "../src/l10n/languages";
 import { asShown, orderRef } from "../src/l10n/order_ref";
-import { screenshot, signIn } from "./app_helpers";
+import { signIn } from "../tools/sign_in";
+import { screenshot } from "./app_helpers";
 import { API_ORIGIN, CONTROL_ORIGIN } from "./e2e_env";
 import { expect, test } from "./fixtures";
 

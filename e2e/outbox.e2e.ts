@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { lookupAppLocalizations } from "../src/l10n/strings/app_localizations";
-import { deviceStorageText, screenshot, signIn } from "./app_helpers";
+import { signIn } from "../tools/sign_in";
+import { deviceStorageText, screenshot } from "./app_helpers";
 
 // The demo driver's seeded queue: an assigned order first, a picked-up one second.
 const FIRST = { number: "Z-1001", uuid: "0b8f6a52-3c1e-4d7a-9f21-6a1d2e3c4b01" };

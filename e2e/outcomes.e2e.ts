@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { REPLACED_CONTROL_PAUSE_MS } from "../src/core/use_just_replaced";
-import { frameDrawn, signIn } from "./app_helpers";
+import { signIn } from "../tools/sign_in";
+import { frameDrawn } from "./app_helpers";
 
 // The demo driver's seeded queue starts with this assigned order.
 const FIRST = { number: "Z-1001", uuid: "0b8f6a52-3c1e-4d7a-9f21-6a1d2e3c4b01" };

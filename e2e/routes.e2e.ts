@@ -1,6 +1,6 @@
+import { signIn } from "../tools/sign_in";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { signIn } from "./app_helpers";
 import { APP_ORIGIN } from "./e2e_env";
 
 type Screen = "queue" | "profile" | "login" | "not found" | "order";

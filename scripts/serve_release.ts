@@ -1,5 +1,5 @@
 import { parseArgs } from "node:util";
-import { startReleaseServer } from "./release_server";
+import { startReleaseServer } from "../tools/release_server";
 
 const USAGE = `Usage: npm run serve:release -- [options]
 

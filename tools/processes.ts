@@ -4,8 +4,24 @@ import { dirname, join } from "node:path";
 import { createInterface } from "node:readline";
 
 const START_TIMEOUT_MS = 30_000;
+/** How long a process asked to stop may take before it is killed. */
 const STOP_GRACE_MS = 5_000;
-const viteBin = join(dirname(createRequire(import.meta.url).resolve("vite/package.json")), "bin", "vite.js");
+/** Vite's own script: Node runs it, so a signal reaches Vite rather than an npx wrapper. */
+export const VITE_BIN = join(
+  dirname(createRequire(import.meta.url).resolve("vite/package.json")),
+  "bin",
+  "vite.js",
+);
+
+/** Asks a child to stop, kills it if it has not within the grace time, and resolves once it is gone. */
+export async function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  child.kill("SIGTERM");
+  const killer = setTimeout(() => child.kill("SIGKILL"), STOP_GRACE_MS);
+  await exited;
+  clearTimeout(killer);
+}
 
 /** Runs a Node script to its end; fails with the script's output when it fails. */
 function runNode(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
@@ -26,7 +42,16 @@ function runNode(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
 
 // Each bundle has its own output folder, so Vite's one-build-per-project lock is not needed.
 export function buildBundle(outDir: string, apiBase: string): Promise<void> {
-  const args = [viteBin, "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "warn"];
+  const args = [
+    VITE_BIN,
+    "build",
+    "--outDir",
+    outDir,
+    "--emptyOutDir",
+    "--bypass-lock",
+    "--logLevel",
+    "warn",
+  ];
   return runNode(args, { API_BASE: apiBase });
 }
 
@@ -37,23 +62,16 @@ export interface DemoApiProcess {
 
 /** Starts the demo API's command line and waits for the line that gives its address. */
 export function startDemoApi(args: string[]): Promise<DemoApiProcess> {
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "demo-api/main.ts", ...args], {
+  const child = spawn(process.execPath, ["--import", "tsx", "demo-api/main.ts", ...args], {
     stdio: ["ignore", "pipe", "inherit"],
   });
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    child.kill("SIGTERM");
-    const killer = setTimeout(() => child.kill("SIGKILL"), STOP_GRACE_MS);
-    await exited;
-    clearTimeout(killer);
-  };
+  const stop = () => stopProcess(child);
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       void stop();
       reject(new Error(`The demo API (${args.join(" ")}) did not start within ${START_TIMEOUT_MS} ms`));
     }, START_TIMEOUT_MS);
-    const lines = createInterface({ input: child.stdout! });
+    const lines = createInterface({ input: child.stdout });
     lines.on("line", (line) => {
       const match = /^Demo driver API on (\S+)/.exec(line);
       if (match?.[1] === undefined) return;

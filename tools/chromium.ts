@@ -1,5 +1,7 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
+import { devices } from "@playwright/test";
+import { API_HOST, APP_HOST } from "./hosts";
 
 const CANDIDATES = ["chromium", "chromium-browser", "google-chrome"];
 
@@ -29,3 +31,19 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
       "Install it (apt-get install chromium) or set CHROMIUM_PATH to its executable.",
   );
 }
+
+/** The phone the tests and the benchmarks play. */
+export const PHONE = devices["Pixel 7"];
+
+/** Chromium's flags for the tests and the benchmarks: the test host names on loopback, nothing else on the wire. */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  `--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1, MAP ${API_HOST} 127.0.0.1`,
+  // The test certificates are made at start and self-signed; service workers refuse them otherwise.
+  "--ignore-certificate-errors",
+];

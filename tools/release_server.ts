@@ -1,21 +1,17 @@
 import { spawn, execFileSync } from "node:child_process";
-import { accessSync, constants } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { connect } from "node:net";
 import { tmpdir, userInfo } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { NGINX_POLICY_FILE } from "../build/content_security_policy";
-import { selfSignedIdentity } from "../demo-api/tls";
+import { NGINX, requireNginx } from "./nginx";
+import { stopProcess } from "./processes";
+import { selfSignedIdentity } from "./tls";
 
 const APP_CONF = fileURLToPath(new URL("../deploy/nginx/app.conf", import.meta.url));
 const HEADERS_CONF = fileURLToPath(new URL("../deploy/nginx/security_headers.conf", import.meta.url));
-const NGINX = process.env.NGINX_PATH ?? "/usr/sbin/nginx";
-const BROTLI_MODULE =
-  process.env.NGINX_BROTLI_MODULE ?? "/usr/lib/nginx/modules/ngx_http_brotli_static_module.so";
-const MIME_TYPES = process.env.NGINX_MIME_TYPES ?? "/etc/nginx/mime.types";
 const START_TIMEOUT_MS = 15_000;
-const STOP_GRACE_MS = 5_000;
 
 export interface ReleaseServerOptions {
   /** The built bundle. */
@@ -35,16 +31,6 @@ export interface ReleaseServer {
   /** The API origin the bundle was built for, which its Content-Security-Policy allows. */
   apiOrigin: string;
   stop(): Promise<void>;
-}
-
-function requireFile(path: string, what: string): void {
-  try {
-    accessSync(path, constants.R_OK);
-  } catch {
-    throw new Error(
-      `${what} not found at ${path}. Install it (apt-get install nginx libnginx-mod-http-brotli-static).`,
-    );
-  }
 }
 
 /** The API origin from the policy the build wrote for nginx beside the bundle. */
@@ -78,14 +64,14 @@ function nginxConf(options: ReleaseServerOptions, dir: string): string {
         return 301 https://$server_name:${options.port}$request_uri;
     }`;
   return `${user}
-load_module ${BROTLI_MODULE};
+load_module ${NGINX.brotliModule};
 daemon off;
 worker_processes 1;
 pid ${dir}/nginx.pid;
 error_log ${dir}/error.log warn;
 events { worker_connections 512; }
 http {
-    include ${MIME_TYPES};
+    include ${NGINX.mimeTypes};
     default_type application/octet-stream;
     access_log off;
     sendfile on;
@@ -122,8 +108,7 @@ function waitForPort(host: string, port: number): Promise<boolean> {
 
 /** Runs nginx as the current user on the bundle, with the deployed app rules and a fresh certificate. */
 export async function startReleaseServer(options: ReleaseServerOptions): Promise<ReleaseServer> {
-  requireFile(NGINX, "nginx");
-  requireFile(BROTLI_MODULE, "nginx's brotli static module");
+  requireNginx();
   const apiOrigin = await bundleApiOrigin(options.root);
   const dir = await mkdtemp(join(tmpdir(), "zinvo-nginx-"));
   const identity = await selfSignedIdentity(options.serverName);
@@ -131,19 +116,17 @@ export async function startReleaseServer(options: ReleaseServerOptions): Promise
   await writeFile(join(dir, "key.pem"), identity.key, { mode: 0o600 });
   await writeFile(join(dir, "nginx.conf"), nginxConf(options, dir));
 
-  const child = spawn(NGINX, ["-p", dir, "-c", join(dir, "nginx.conf"), "-e", join(dir, "error.log")], {
-    stdio: ["ignore", "ignore", "pipe"],
-  });
+  const child = spawn(
+    NGINX.binary,
+    ["-p", dir, "-c", join(dir, "nginx.conf"), "-e", join(dir, "error.log")],
+    {
+      stdio: ["ignore", "ignore", "pipe"],
+    },
+  );
   let errors = "";
   child.stderr.on("data", (chunk: Buffer) => (errors += chunk.toString()));
-  const exited = new Promise<void>((resolveExit) => child.once("exit", () => resolveExit()));
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill("SIGTERM");
-      const killer = setTimeout(() => child.kill("SIGKILL"), STOP_GRACE_MS);
-      await exited;
-      clearTimeout(killer);
-    }
+    await stopProcess(child);
     await rm(dir, { recursive: true, force: true });
   };
   const connectHost = options.host === "0.0.0.0" || options.host === "::" ? "127.0.0.1" : options.host;
