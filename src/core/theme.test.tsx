@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
 import { act, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
-import { Button, TextField, Typography } from "@mui/material";
+import { Button, Typography } from "@mui/material";
 import { enUS } from "@mui/material/locale";
 import { ZinvoTheme } from "./theme";
 import { cairoFace } from "./fonts";
+import { OutlinedField } from "./widgets/outlined_field";
 
 // jsdom's getComputedStyle ignores selector specificity, so the winning declaration is found here.
 function specificity(selector: string): number {
@@ -48,7 +49,7 @@ describe("input fields", () => {
     ["with an error", true, false, "rgb(186, 26, 26)", "1px"],
     ["focused with an error", true, true, "rgb(186, 26, 26)", "1.5px"],
   ])("%s draw a pill border", (_state, error, focused, color, width) => {
-    renderThemed(<TextField label="Phone" error={error} />);
+    renderThemed(<OutlinedField label="Phone" errorText={error ? "Required" : null} />);
     const input = screen.getByRole("textbox", { name: "Phone" });
     if (focused) act(() => input.focus());
     const outline = input.parentElement!.querySelector("fieldset")!;
@@ -58,7 +59,7 @@ describe("input fields", () => {
   });
 
   it("set the typed text and the label in Cairo, the label in the muted grey also when focused", () => {
-    renderThemed(<TextField label="Phone" />);
+    renderThemed(<OutlinedField label="Phone" />);
     const input = screen.getByRole("textbox", { name: "Phone" });
     act(() => input.focus());
     const label = screen.getByText("Phone", { selector: "label" });

@@ -1,14 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { useAtomValue } from "jotai";
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from "@mui/material";
+import { Box, Button, CircularProgress, IconButton, InputAdornment, Typography } from "@mui/material";
 import DeliveryDiningRounded from "@mui/icons-material/DeliveryDiningRounded";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
@@ -17,6 +9,7 @@ import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { latinDigits } from "../../core/digits";
 import { useAction } from "../../core/use_action";
 import { useScreenTitle } from "../../core/use_screen_title";
+import { OutlinedField } from "../../core/widgets/outlined_field";
 import { trimWhitespace } from "../../core/whitespace";
 import { useStrings } from "../../l10n/use_strings";
 import { authProvider } from "./auth_providers";
@@ -60,7 +53,7 @@ export function LoginScreen() {
   const focusProps = (field: "phone" | "password", value: string) => ({
     onFocus: () => setFocused(field),
     onBlur: () => setFocused((current) => (current === field ? null : current)),
-    inputLabel: { shrink: focused === field || value !== "" },
+    labelShrink: focused === field || value !== "",
   });
   const phoneFocus = focusProps("phone", phone);
   const passwordFocus = focusProps("password", password);
@@ -102,66 +95,54 @@ export function LoginScreen() {
         <Typography variant="body2" sx={{ color: "text.secondary", textAlign: "center", mb: 2 }}>
           {strings.loginSubtitle}
         </Typography>
-        <TextField
+        <OutlinedField
           label={strings.phoneNumber}
+          labelShrink={phoneFocus.labelShrink}
           value={phone}
           onChange={(event) => setPhone(event.target.value)}
           type="tel"
           autoComplete="username"
-          error={errors.phone !== null}
-          helperText={errors.phone}
+          errorText={errors.phone}
           inputRef={phoneInput}
           onFocus={phoneFocus.onFocus}
           onBlur={phoneFocus.onBlur}
-          slotProps={{
-            formHelperText: { role: "alert" },
-            inputLabel: phoneFocus.inputLabel,
-            htmlInput: { dir: "ltr", inputMode: "tel", name: "phone" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneOutlined />
-                </InputAdornment>
-              ),
-            },
-          }}
+          inputProps={{ dir: "ltr", inputMode: "tel", name: "phone" }}
+          startAdornment={
+            <InputAdornment position="start">
+              <PhoneOutlined />
+            </InputAdornment>
+          }
         />
-        <TextField
+        <OutlinedField
           label={strings.password}
+          labelShrink={passwordFocus.labelShrink}
           value={password}
           onChange={(event) => setPassword(event.target.value)}
           type={passwordHidden ? "password" : "text"}
           autoComplete="current-password"
-          error={errors.password !== null}
-          helperText={errors.password}
+          errorText={errors.password}
           inputRef={passwordInput}
           onFocus={passwordFocus.onFocus}
           onBlur={passwordFocus.onBlur}
-          slotProps={{
-            formHelperText: { role: "alert" },
-            inputLabel: passwordFocus.inputLabel,
-            htmlInput: { name: "password" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockOutlined />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    aria-label={strings.showPassword}
-                    aria-pressed={!passwordHidden}
-                    onClick={() => setPasswordHidden((hidden) => !hidden)}
-                    sx={{ width: 48, height: 48 }}
-                  >
-                    {passwordHidden ? <Visibility /> : <VisibilityOff />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          inputProps={{ name: "password" }}
+          startAdornment={
+            <InputAdornment position="start">
+              <LockOutlined />
+            </InputAdornment>
+          }
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton
+                edge="end"
+                aria-label={strings.showPassword}
+                aria-pressed={!passwordHidden}
+                onClick={() => setPasswordHidden((hidden) => !hidden)}
+                sx={{ width: 48, height: 48 }}
+              >
+                {passwordHidden ? <Visibility /> : <VisibilityOff />}
+              </IconButton>
+            </InputAdornment>
+          }
         />
         {errors.general !== null && (
           <Typography role="alert" sx={{ color: "error.main", textAlign: "center" }}>

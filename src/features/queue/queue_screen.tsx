@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 import { useAtomValue } from "jotai";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
-import { Box, CircularProgress, GlobalStyles, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, CircularProgress, GlobalStyles, IconButton, Typography } from "@mui/material";
 import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
 import DeliveryDiningOutlined from "@mui/icons-material/DeliveryDiningOutlined";
 import { apiErrorText } from "../../core/api_error_text";
@@ -10,6 +10,7 @@ import { useAction } from "../../core/use_action";
 import { useNotifierState } from "../../core/use_notifier";
 import { ErrorView } from "../../core/widgets/error_view";
 import { TitleBar } from "../../core/widgets/title_bar";
+import { Tooltip } from "../../core/widgets/tooltip";
 import { useStrings } from "../../l10n/use_strings";
 import { LocationStatusRow } from "../location/location_status_row";
 import type { DeliveryOrder } from "./data/delivery_order";
@@ -112,16 +113,14 @@ function ReloadButton({ onReload }: { onReload: () => Promise<void> }) {
   const reload = useAction();
   return (
     <Tooltip title={strings.reload}>
-      <span>
-        <IconButton
-          aria-label={strings.reload}
-          aria-busy={reload.busy}
-          disabled={reload.busy}
-          onClick={() => void reload.run(onReload)}
-        >
-          {reload.busy ? <CircularProgress size={22} aria-label={strings.loading} /> : <Refresh />}
-        </IconButton>
-      </span>
+      <IconButton
+        aria-label={strings.reload}
+        aria-busy={reload.busy}
+        disabled={reload.busy}
+        onClick={() => void reload.run(onReload)}
+      >
+        {reload.busy ? <CircularProgress size={22} aria-label={strings.loading} /> : <Refresh />}
+      </IconButton>
     </Tooltip>
   );
 }

@@ -8,9 +8,10 @@ import {
   type RefObject,
   type TouchEvent,
 } from "react";
-import { Box, Button, Chip, SwipeableDrawer, TextField, Typography } from "@mui/material";
+import { Box, Button, Chip, SwipeableDrawer, Typography } from "@mui/material";
 import { useAfterIdle } from "../../../core/use_after_idle";
 import { isBlank, trimWhitespace } from "../../../core/whitespace";
+import { OutlinedField } from "../../../core/widgets/outlined_field";
 import { useStrings } from "../../../l10n/use_strings";
 
 interface FailReasonSheetProps {
@@ -148,19 +149,18 @@ const FailReasonForm = memo(function FailReasonForm({
       <Typography id={titleId} variant="h5" component="label" htmlFor={fieldId} sx={{ fontWeight: 700 }}>
         {strings.failReasonTitle}
       </Typography>
-      <TextField
+      <OutlinedField
         multiline
         rows={3}
         inputRef={fieldRef}
         placeholder={strings.failReasonHint}
         value={reason}
         onChange={(event) => setReason(event.target.value)}
-        error={missing}
-        helperText={missing ? strings.reasonRequired : undefined}
+        errorText={missing ? strings.reasonRequired : null}
         // A plain textarea of three rows: the toolkit's self-sizing one measures a hidden copy of the text
         // (style and layout read after every write) on each render, on each key and on every opening.
         id={fieldId}
-        slotProps={{ input: { inputComponent: "textarea" }, formHelperText: { role: "alert" } }}
+        inputComponent="textarea"
       />
       {/* A chip puts its reason in the field, where the driver can still change it. */}
       <Box role="group" aria-label={strings.quickReasons} sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>

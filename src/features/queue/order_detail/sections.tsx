@@ -1,20 +1,11 @@
 import type { ReactNode } from "react";
-import {
-  Box,
-  Card,
-  IconButton,
-  List,
-  ListItem,
-  ListItemIcon,
-  ListItemText,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, Card, IconButton, List, ListItem, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import DirectionsOutlined from "@mui/icons-material/DirectionsOutlined";
 import Payments from "@mui/icons-material/Payments";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import { formatPrice, localizedName, quantityText } from "../../../core/formatting";
 import { FittedText } from "../../../core/widgets/fitted_text";
+import { Tooltip } from "../../../core/widgets/tooltip";
 import { useStrings } from "../../../l10n/use_strings";
 import { telUri } from "../../../platform/dialer";
 import type { DeliveryOrder, OrderItem } from "../data/delivery_order";
