@@ -6,11 +6,9 @@ import { cairoFace } from "../../core/fonts";
 import { paths } from "../../core/paths";
 import { useScreenTitle } from "../../core/use_screen_title";
 import { useStrings } from "../../l10n/use_strings";
+import { WORDMARK } from "./wordmark";
 
 const SPLASH_MS = 600;
-
-/** The brand's name in Latin letters, the same in every language: index.html paints it before the language is known. */
-const WORDMARK = "Zinvo";
 
 export function SplashScreen() {
   const strings = useStrings();

@@ -12,8 +12,8 @@ import type { DeliveryOrder } from "../queue/data/delivery_order";
 import { heldOrders, queueProvider } from "../queue/queue_providers";
 import { locationStatusProvider, type LocationStatus } from "./location_status";
 import { createScreenAwake } from "./screen_awake";
+import { UPLOAD_INTERVAL_MS } from "./upload_interval";
 
-const UPLOAD_INTERVAL_MS = 30_000;
 const FIX_TIME_LIMIT_MS = 20_000;
 const MIN_UPLOAD_GAP_MS = 5_000;
 /** Back on the page with the last upload older than this, one goes out at once. */

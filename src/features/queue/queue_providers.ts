@@ -14,6 +14,7 @@ import { browserReportsOffline, onBrowserOnline } from "../../platform/connectiv
 import { DeliveryOrder, readOrderList } from "./data/delivery_order";
 import type { OutboxEntry, OutcomeAction } from "./data/outbox_entry";
 import { outboxProvider, type OutboxNotifier } from "./outbox";
+import { POLL_INTERVAL_MS } from "./poll_interval";
 import { answerOfFailure, answerOfResponse, type TransitionAnswer } from "./transition_answer";
 
 export type OrderList = readonly DeliveryOrder[];
@@ -28,7 +29,6 @@ export function heldOrders(state: QueueState): OrderList | null {
   return state.orders;
 }
 
-const POLL_INTERVAL_MS = 20_000;
 const MAX_RETRIES = 10;
 
 /** The wait before the n-th automatic retry of a failed build, counting from 0. */

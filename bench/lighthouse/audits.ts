@@ -3,14 +3,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext } from "@playwright/test";
 import lighthouse from "lighthouse";
-import { CHROMIUM_ARGS, findChromium } from "../tools/chromium";
-import { signInDemoDriver } from "./browser";
-import { row, type Row } from "./report";
-import { BENCH_SITE } from "./site";
-import { median } from "./startup";
+import { paths } from "../../src/core/paths";
+import { CHROMIUM_ARGS, findChromium } from "../../tools/chromium";
+import { signInDemoDriver } from "../browser";
+import { BENCH_SITE } from "../site";
 
-const RUNS = 5;
-const BUDGET = { score: 0.98, lcpMs: 1_500, tbtMs: 100, cls: 0.01 };
+/** Audits of each start: Lighthouse's own figures move from run to run. */
+export const RUNS = 5;
 
 export interface LighthouseRun {
   score: number;
@@ -98,7 +97,7 @@ export async function measureLighthouse(): Promise<LighthouseResults> {
     for (let run = 0; run < RUNS; run += 1) {
       await forgetAllButTheStore(context);
       const measured = await audit(port, `${BENCH_SITE.appOrigin}/`, true);
-      if (!measured.finalUrl.endsWith("/queue"))
+      if (!measured.finalUrl.endsWith(paths.queue))
         throw new Error(`A stored session started on ${measured.finalUrl}`);
       storedSession.push(measured);
     }
@@ -107,39 +106,4 @@ export async function measureLighthouse(): Promise<LighthouseResults> {
     await context.close();
     await rm(userDataDir, { recursive: true, force: true });
   }
-}
-
-const spread = (values: number[], shown: (value: number) => string) =>
-  `median ${shown(median(values))} (${shown(Math.min(...values))}-${shown(Math.max(...values))})`;
-const msText = (value: number) => `${Math.round(value)} ms`;
-const secondsText = (value: number) => `${(value / 1000).toFixed(2)} s`;
-
-function startRows(group: string, label: string, runs: LighthouseRun[]): Row[] {
-  const pick = (key: keyof Omit<LighthouseRun, "finalUrl">) => runs.map((run) => run[key]);
-  const measures: [string, number[], string, (value: number) => string, number, string][] = [
-    ["performance score", pick("score"), "score", (v) => v.toFixed(2), BUDGET.score, `≥ ${BUDGET.score}`],
-    ["LCP", pick("lcpMs"), "ms", secondsText, BUDGET.lcpMs, `≤ ${secondsText(BUDGET.lcpMs)}`],
-    ["TBT", pick("tbtMs"), "ms", msText, BUDGET.tbtMs, `≤ ${msText(BUDGET.tbtMs)}`],
-    ["CLS", pick("cls"), "", (v) => v.toFixed(3), BUDGET.cls, `≤ ${BUDGET.cls}`],
-  ];
-  const fcp = pick("fcpMs");
-  return [
-    ...measures.map(([name, values, unit, shown, limit, text]) => {
-      const middle = median(values);
-      const within = name === "performance score" ? middle >= limit : middle <= limit;
-      return row(group, `${label}: ${name}, ${RUNS} runs`, middle, unit, spread(values, shown), {
-        text,
-        within,
-      });
-    }),
-    row(group, `${label}: FCP, ${RUNS} runs`, median(fcp), "ms", spread(fcp, secondsText)),
-  ];
-}
-
-export function lighthouseRows(results: LighthouseResults): Row[] {
-  const group = "Lighthouse, mobile (simulated: 4x CPU, 150 ms RTT, 1.6 Mbps)";
-  return [
-    ...startRows(group, "First start (login)", results.firstStart),
-    ...startRows(group, "Stored session (queue)", results.storedSession),
-  ];
 }

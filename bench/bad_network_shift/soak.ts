@@ -1,8 +1,12 @@
 import type { Browser, CDPSession, Page, Request } from "@playwright/test";
-import type { ScheduleEntry, FaultPlan, ScheduledFault } from "../demo-api/fault_schedule";
-import { devtools, newContext, signInDemoDriver } from "./browser";
-import { pageHeap, type PageHeap } from "./heap_objects";
-import type { DemoApiControls, ScheduleControls } from "../tools/demo_api_controls";
+import type { ScheduleEntry, FaultPlan, ScheduledFault } from "../../demo-api/fault_schedule";
+import { apiEndpoints } from "../../src/core/api_endpoints";
+import { paths } from "../../src/core/paths";
+import { UPLOAD_INTERVAL_MS } from "../../src/features/location/upload_interval";
+import type { DemoApiControls, ScheduleControls } from "../../tools/demo_api_controls";
+import { TEXTS } from "../app_texts";
+import { devtools, newContext, signInDemoDriver } from "../browser";
+import { pageHeap, type PageHeap } from "../heap/heap_objects";
 import {
   checkReloads,
   compareOutcomes,
@@ -20,16 +24,16 @@ import {
   type TransitionRequests,
   type WaitingEpisode,
   type WaitingLag,
-} from "./soak_checks";
-import { ScriptedDriver, type DriverCounts, type FalseDone, type SoakClock } from "./soak_driver";
-import { openOrder, screen, TEXTS, type Screen } from "./soak_screen";
+} from "./checks";
+import { ScriptedDriver, type DriverCounts, type FalseDone, type SoakClock } from "./scripted_driver";
+import { openOrder, screen, type Screen } from "./screen";
 
 const SEED = 17;
 const HOURS = 8;
 const HOUR_MS = 3_600_000;
 const MINUTE = 60_000;
-/** Fine enough that uploads one 30 s tick apart are told from closer ones. */
-const STEP_MS = 15_000;
+/** Fine enough that uploads one tick of theirs apart are told from closer ones. */
+const STEP_MS = UPLOAD_INTERVAL_MS / 2;
 const ASSIGN_EVERY_MS = 20 * MINUTE;
 const POSITION = { latitude: 30.0444, longitude: 31.2357 };
 /** Real time without a new request before a step counts as settled (a position fix comes first). */
@@ -132,7 +136,7 @@ class PageRequests {
     page.on("requestfinished", done);
     page.on("requestfailed", done);
     page.on("response", (response) => {
-      if (response.ok() && response.url().endsWith("/orders/assigned")) this.reloadsAnswered++;
+      if (response.ok() && response.url().endsWith(`/${apiEndpoints.assignedOrders}`)) this.reloadsAnswered++;
     });
   }
 }
@@ -142,7 +146,7 @@ async function heapSample(session: CDPSession, atMs: number): Promise<HeapSample
 }
 
 const onEmptyQueue = (shown: Screen) =>
-  shown.path === "/queue" &&
+  shown.path === paths.queue &&
   shown.queue === "list" &&
   shown.cards.length === 0 &&
   shown.modals === 0 &&
@@ -334,7 +338,7 @@ async function reloadPage(
 async function reloadIfDue(soak: Soak, driver: ScriptedDriver, reloads: PageReload[]): Promise<void> {
   if (!driver.idle || soak.isCalm) return;
   const shown = await screen(soak.page);
-  if (shown.path !== "/queue" || shown.waitingCount === null) return;
+  if (shown.path !== paths.queue || shown.waitingCount === null) return;
   const during = soak.inOutage() ? "outage" : "waiting";
   if (reloads.some((reload) => reload.during === during)) return;
   const now = soak.clock.now();

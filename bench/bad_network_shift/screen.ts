@@ -1,10 +1,8 @@
 import type { Page } from "@playwright/test";
-import { AppLocalizationsAr } from "../src/l10n/strings/app_localizations_ar";
-import { asShown, orderRef, type OrderRef } from "../src/l10n/order_ref";
-import { pageScript, QUEUE_DOM, type QueueDom } from "./probes";
-
-/** The app's own texts in its default language: the driver reads and taps what a driver sees. */
-export const TEXTS = new AppLocalizationsAr();
+import { paths } from "../../src/core/paths";
+import { asShown, orderRef, type OrderRef } from "../../src/l10n/order_ref";
+import { TEXTS } from "../app_texts";
+import { pageScript, QUEUE_DOM, type QueueDom } from "../page_script";
 
 export type ShownStatus = "assigned" | "picked_up" | "other";
 
@@ -60,6 +58,9 @@ interface AroundNumber {
 
 interface ReadArgs {
   dom: QueueDom;
+  queuePath: string;
+  /** Where every order's own screen starts. */
+  orderPathStart: string;
   awaiting: string;
   pickedUp: string;
   waitingToSend: string;
@@ -89,7 +90,7 @@ function readScreen(args: ReadArgs): Screen {
   let queue: Screen["queue"] = null;
   let cards: ShownCard[] = [];
   let waitingCount: number | null = null;
-  if (path === "/queue") {
+  if (path === args.queuePath) {
     const panel = [...document.querySelectorAll('[role="tabpanel"]')].find(shown);
     cards = [...(panel?.querySelectorAll(`${args.dom.list} .${args.dom.cardClass}`) ?? [])].map((card) => ({
       number: numberOf(card.textContent ?? ""),
@@ -108,7 +109,7 @@ function readScreen(args: ReadArgs): Screen {
   }
 
   let order: Screen["order"] = null;
-  if (path.startsWith("/order/")) {
+  if (path.startsWith(args.orderPathStart)) {
     // The queue's tab stays drawn under the order's screen: its main is not the order's.
     const main = [...document.querySelectorAll("main")].find(
       (element) => shown(element) && element.closest('[role="tabpanel"]') === null,
@@ -178,6 +179,8 @@ function aroundNumber(text: (number: OrderRef) => string): AroundNumber {
 
 const READ_ARGS: ReadArgs = {
   dom: QUEUE_DOM,
+  queuePath: paths.queue,
+  orderPathStart: paths.order.slice(0, paths.order.indexOf(":")),
   awaiting: TEXTS.statusAwaitingPickup,
   pickedUp: TEXTS.statusPickedUp,
   waitingToSend: TEXTS.waitingToSend,

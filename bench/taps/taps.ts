@@ -1,8 +1,11 @@
 import type { Browser, CDPSession, Locator, Page } from "@playwright/test";
-import { CPU_SLOWDOWN, devtools, newContext, signInDemoDriver, throttleCpu } from "./browser";
-import type { DemoApiControls } from "../tools/demo_api_controls";
-import { pageScript, QUEUE_DOM } from "./probes";
-import { TEXTS } from "./soak_screen";
+import { apiEndpoints } from "../../src/core/api_endpoints";
+import { paths } from "../../src/core/paths";
+import { languages } from "../../src/l10n/languages";
+import type { DemoApiControls } from "../../tools/demo_api_controls";
+import { TEXTS } from "../app_texts";
+import { CPU_SLOWDOWN, devtools, newContext, signInDemoDriver, throttleCpu } from "../browser";
+import { pageScript, QUEUE_DOM } from "../page_script";
 import { DURATION_THRESHOLD_MS, entriesSince, tapProbe, type TapEntry } from "./tap_probe";
 
 export const TAPS = [
@@ -160,7 +163,8 @@ async function oneRun(
     const button = (name: string) => page.getByRole("button", { name, exact: true });
     const back = page.getByRole("banner").getByRole("button", { name: TEXTS.backToDeliveries });
     const onOrder = () => button(TEXTS.markFailed).waitFor();
-    const onQueue = () => page.waitForURL(/\/queue$/);
+    const on = (path: string) => () => page.waitForURL((url) => url.pathname === path);
+    const onQueue = on(paths.queue);
     const gone = () => page.getByText(TEXTS.orderNotInQueue).waitFor();
     const dialog = page.getByRole("dialog", { name: TEXTS.confirmDeliveryTitle });
     const sheet = page.getByRole("dialog", { name: TEXTS.failReasonTitle });
@@ -195,17 +199,20 @@ async function oneRun(
 
     const { x, y } = await centre(cards.first());
     await sleep(LOOK_MS);
-    const reloaded = page.waitForResponse((response) => response.url().endsWith("/orders/assigned"));
+    const reloaded = page.waitForResponse((response) =>
+      response.url().endsWith(`/${apiEndpoints.assignedOrders}`),
+    );
     const pulledAt = await timedPull(page, session, { x, y: y - 40 }, 260);
     const pullToRefresh = await interactionSince(page, pulledAt);
     await reloaded;
 
     const tab = (name: string) => page.getByRole("navigation").getByRole("button", { name });
-    const toProfileTab = await timedTap(page, tab(TEXTS.profile), () => page.waitForURL(/\/profile$/));
+    const toProfileTab = await timedTap(page, tab(TEXTS.profile), on(paths.profile));
     const toQueueTab = await timedTap(page, tab(TEXTS.deliveries), onQueue);
-    await tap(page, tab(TEXTS.profile), () => page.waitForURL(/\/profile$/));
-    const switchLanguage = await timedTap(page, page.getByRole("radio", { name: "English" }), () =>
-      page.locator('html[lang="en"]').waitFor({ state: "attached" }),
+    await tap(page, tab(TEXTS.profile), on(paths.profile));
+    const english = languages.find((language) => language.code === "en")!;
+    const switchLanguage = await timedTap(page, page.getByRole("radio", { name: english.label }), () =>
+      page.locator(`html[lang="${english.code}"]`).waitFor({ state: "attached" }),
     );
 
     return {

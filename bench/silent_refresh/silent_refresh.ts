@@ -1,10 +1,12 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
-import { CPU_SLOWDOWN, devtools, newContext, signInDemoDriver, throttleCpu } from "./browser";
-import type { DemoApiControls } from "../tools/demo_api_controls";
-import { pageScript, QUEUE_DOM, renderProbe, type CardComponent, type RenderCounts } from "./probes";
+import { apiEndpoints } from "../../src/core/api_endpoints";
+import { POLL_INTERVAL_MS } from "../../src/features/queue/poll_interval";
+import type { DemoApiControls } from "../../tools/demo_api_controls";
+import { CPU_SLOWDOWN, devtools, newContext, signInDemoDriver, throttleCpu } from "../browser";
+import { pageScript, QUEUE_DOM } from "../page_script";
+import { renderProbe, type CardComponent, type RenderCounts } from "./render_probe";
 
-const QUEUE_SIZE = 100;
-const POLL_MS = 20_000;
+export const QUEUE_SIZE = 100;
 /** React has settled once no commit came for this long. */
 const QUIET_MS = 500;
 const SETTLE_LIMIT_MS = 10_000;
@@ -53,12 +55,14 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
-/** Runs the page's clock through one 20-second tick and measures what the reload costs. */
+/** Runs the page's clock through one tick of the queue's reload and measures what the reload costs. */
 async function oneTick(page: Page, session: CDPSession): Promise<RefreshWindow> {
   await page.evaluate(() => (window as unknown as ProbeWindow).__benchRenders.reset());
   const before = await metrics(session);
-  const reload = page.waitForResponse((response) => response.url().endsWith("/orders/assigned"));
-  await page.clock.runFor(POLL_MS);
+  const reload = page.waitForResponse((response) =>
+    response.url().endsWith(`/${apiEndpoints.assignedOrders}`),
+  );
+  await page.clock.runFor(POLL_INTERVAL_MS);
   await reload;
   await settle(page);
   const after = await metrics(session);
@@ -71,7 +75,7 @@ async function oneTick(page: Page, session: CDPSession): Promise<RefreshWindow> 
   };
 }
 
-/** The queue's silent reload every 20 seconds, on a simulated clock, with 100 orders. */
+/** The queue's silent reload, on a simulated clock, with 100 orders. */
 export async function measureSilentRefresh(
   browser: Browser,
   controls: DemoApiControls,

@@ -1,15 +1,19 @@
 import type { Browser, CDPSession, Page, Request } from "@playwright/test";
-import { devtools, newContext, signInDemoDriver } from "./browser";
-import type { DemoApiControls } from "../tools/demo_api_controls";
-import { pageHeap, type PageHeap } from "./heap_objects";
-import { QUEUE_DOM, locationCallProbe, pageScript } from "./probes";
+import { apiEndpoints } from "../../src/core/api_endpoints";
+import { paths } from "../../src/core/paths";
+import { POLL_INTERVAL_MS } from "../../src/features/queue/poll_interval";
+import type { DemoApiControls } from "../../tools/demo_api_controls";
+import { TEXTS } from "../app_texts";
+import { devtools, newContext, signInDemoDriver } from "../browser";
+import { pageHeap, type PageHeap } from "../heap/heap_objects";
+import { pageScript, QUEUE_DOM } from "../page_script";
+import { locationCallProbe } from "./location_call_probe";
 
-const SHIFT_HOURS = 8;
+export const SHIFT_HOURS = 8;
 /** The queue's period: no step may pass the 25-second receive limit of a request still in flight. */
-const STEP_MS = 20_000;
+const STEP_MS = POLL_INTERVAL_MS;
 const STEPS_PER_HOUR = 3_600_000 / STEP_MS;
 const QUEUE_SIZE = 5;
-const MARK_PICKED_UP = "تم الاستلام من الفرع";
 const POSITION = { latitude: 30.0444, longitude: 31.2357 };
 const DRAIN_LIMIT_MS = 10_000;
 const DRAIN_CHECK_MS = 5;
@@ -75,12 +79,14 @@ export async function measureShift(browser: Browser, controls: DemoApiControls):
     await signInDemoDriver(page);
     await page.locator(`${QUEUE_DOM.list} .${QUEUE_DOM.cardClass}`).first().click();
     const pickedUp = page.waitForResponse((response) => response.url().endsWith("/pickup") && response.ok());
-    const firstUpload = page.waitForResponse((response) => response.url().endsWith("/location"));
-    await page.getByRole("button", { name: MARK_PICKED_UP }).click();
+    const firstUpload = page.waitForResponse((response) =>
+      response.url().endsWith(`/${apiEndpoints.location}`),
+    );
+    await page.getByRole("button", { name: TEXTS.markPickedUp }).click();
     await pickedUp;
     await firstUpload;
     await page.goBack();
-    await page.waitForURL(/\/queue$/);
+    await page.waitForURL((url) => url.pathname === paths.queue);
 
     // From here on only runFor moves the page's time.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
@@ -114,10 +120,10 @@ export async function measureShift(browser: Browser, controls: DemoApiControls):
 
     const shift = (await controls.requests()).slice(baseline);
     const queueGets = shift.filter(
-      (entry) => entry.method === "GET" && entry.path === "orders/assigned",
+      (entry) => entry.method === "GET" && entry.path === apiEndpoints.assignedOrders,
     ).length;
     const locationPosts = shift.filter(
-      (entry) => entry.method === "POST" && entry.path === "location",
+      (entry) => entry.method === "POST" && entry.path === apiEndpoints.location,
     ).length;
     return {
       hours: SHIFT_HOURS,

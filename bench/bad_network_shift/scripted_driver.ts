@@ -1,8 +1,10 @@
 import type { Page } from "@playwright/test";
-import { seededUniform } from "../demo-api/fault_schedule";
-import type { ServerOrder } from "../tools/demo_api_controls";
-import type { OutcomeAction, WaitingEpisode } from "./soak_checks";
-import { openOrder, screen, TEXTS, type Screen } from "./soak_screen";
+import { seededUniform } from "../../demo-api/fault_schedule";
+import { paths } from "../../src/core/paths";
+import type { ServerOrder } from "../../tools/demo_api_controls";
+import type { OutcomeAction, WaitingEpisode } from "./checks";
+import { TEXTS } from "../app_texts";
+import { openOrder, screen, type Screen } from "./screen";
 
 const MINUTE = 60_000;
 const PICKUP_WITHIN_MS = 2 * MINUTE;
@@ -199,7 +201,7 @@ export class ScriptedDriver {
       await this.backToQueue();
       return;
     }
-    if (shown.path !== "/queue") {
+    if (shown.path !== paths.queue) {
       await this.backToQueue();
       return;
     }
@@ -414,7 +416,7 @@ export class ScriptedDriver {
   }
 
   private async backToQueue(): Promise<void> {
-    if (new URL(this.page.url()).pathname === "/queue") return;
+    if (new URL(this.page.url()).pathname === paths.queue) return;
     await this.clearBar();
     await this.page.getByRole("banner").getByRole("button", { name: TEXTS.backToDeliveries }).click();
     await this.page.waitForURL(/\/queue$/);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { OutageWindow, ScheduleEntry } from "../demo-api/fault_schedule";
+import type { OutageWindow, ScheduleEntry } from "../../demo-api/fault_schedule";
 import {
   checkReloads,
   compareOutcomes,
@@ -9,8 +9,8 @@ import {
   waitingAfterServerHad,
   type PageReload,
   type WaitingEpisode,
-} from "./soak_checks";
-import type { ServerOrder } from "../tools/demo_api_controls";
+} from "./checks";
+import type { ServerOrder } from "../../tools/demo_api_controls";
 
 const MINUTE = 60_000;
 const A: ServerOrder = { uuid: "a", number: "1001", deliveryStatus: "picked_up" };

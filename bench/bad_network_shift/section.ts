@@ -1,12 +1,16 @@
-import { row, type Row } from "./report";
-import type { HeapSample, SoakHour, SoakResult } from "./soak";
+import { UPLOAD_INTERVAL_MS } from "../../src/features/location/upload_interval";
+import { POLL_INTERVAL_MS } from "../../src/features/queue/poll_interval";
+import { MB, percentChange } from "../figures";
+import { HEAP_GROWTH_BUDGET } from "../heap/heap_budget";
+import { row, type Row } from "../report";
+import type { BrowserBench, Section } from "../section";
+import { measureSoak, type HeapSample, type SoakHour, type SoakResult } from "./soak";
 
-const MB = 1_000_000;
-const GROWTH_RATIO = 0.1;
+const GROWTH_RATIO = HEAP_GROWTH_BUDGET.ratio;
 const LOST_TICKS_IN_A_ROW = 2;
 const REAL_SECONDS = 600;
-/** Three of the outbox's 20 s rounds: one missed to a fault still leaves two. */
-const OUTBOX_SECONDS = 60;
+/** Three of the outbox's rounds (it goes with the queue's reload): one missed to a fault still leaves two. */
+const OUTBOX_SECONDS = (3 * POLL_INTERVAL_MS) / 1000;
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
@@ -15,10 +19,6 @@ type Check = Pick<SoakHour, "hour" | "queue" | "stuckScreens" | "outcomes">;
 const hoursWhere = (checks: Check[], hours: number, failed: (check: Check) => boolean) => {
   const bad = checks.filter(failed).map((check) => (check.hour > hours ? "the end" : `hour ${check.hour}`));
   return bad.length === 0 ? "" : ` (not in ${bad.join(", ")})`;
-};
-const percent = (from: number, to: number) => {
-  const ratio = (to - from) / from;
-  return `${ratio >= 0 ? "+" : ""}${(ratio * 100).toFixed(1)}%`;
 };
 
 /** Simulated time as hours and minutes of the shift: "5:47". */
@@ -195,7 +195,7 @@ export function soakRows(soak: SoakResult): Row[] {
     ),
     row(
       group,
-      "Location: uploads less than 30 s apart",
+      `Location: uploads less than ${UPLOAD_INTERVAL_MS / 1000} s apart`,
       tooClose,
       "uploads",
       `${tooClose} (${sent} sent, ${stored} stored)`,
@@ -228,9 +228,9 @@ export function soakRows(soak: SoakResult): Row[] {
       `JS heap objects after GC on the empty queue (compiled code and DevTools' records aside), hour 1 to hour ${last.hour}`,
       last.heap.objectBytes - first.heap.objectBytes,
       "B",
-      `${mb(first.heap.objectBytes)} → ${mb(last.heap.objectBytes)} MB (${percent(first.heap.objectBytes, last.heap.objectBytes)}; ` +
-        `highest ${percent(first.heap.objectBytes, peak.heap.objectBytes)} in hour ${peak.hour}); ` +
-        `heap in use ${mb(first.heap.usedBytes)} → ${mb(last.heap.usedBytes)} MB (${percent(first.heap.usedBytes, last.heap.usedBytes)})`,
+      `${mb(first.heap.objectBytes)} → ${mb(last.heap.objectBytes)} MB (${percentChange(first.heap.objectBytes, last.heap.objectBytes)}; ` +
+        `highest ${percentChange(first.heap.objectBytes, peak.heap.objectBytes)} in hour ${peak.hour}); ` +
+        `heap in use ${mb(first.heap.usedBytes)} → ${mb(last.heap.usedBytes)} MB (${percentChange(first.heap.usedBytes, last.heap.usedBytes)})`,
       { text: `every hour ≤ +${GROWTH_RATIO * 100}%`, within: flat((heap) => heap.objectBytes) },
     ),
     row(
@@ -250,3 +250,10 @@ export function soakRows(soak: SoakResult): Row[] {
     }),
   ];
 }
+
+export const badNetworkShift: Section<BrowserBench, SoakResult> = {
+  key: "badNetworkShift",
+  title: "Shift on a bad network",
+  measure: ({ browser, controls }) => measureSoak(browser, controls),
+  rows: soakRows,
+};

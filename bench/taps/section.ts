@@ -1,11 +1,14 @@
-import { CPU_SLOWDOWN } from "./browser";
-import { row, type Row } from "./report";
-import { median } from "./startup";
+import { CPU_SLOWDOWN } from "../browser";
+import { median } from "../figures";
+import { row, type Row } from "../report";
+import type { BrowserBench, Section } from "../section";
 import { DURATION_THRESHOLD_MS } from "./tap_probe";
-import type { TapName, TapsResult, TimedTap } from "./taps";
+import { measureTaps, type TapName, type TapsResult, type TimedTap } from "./taps";
 
 /** What a driver taps most often has to answer within a frame or three; everything else within 100 ms. */
-const BUDGET_MS: Record<TapName, number> = {
+const TITLE = `Taps, ${CPU_SLOWDOWN}x CPU`;
+
+export const BUDGET_MS: Record<TapName, number> = {
   openOrder: 50,
   backToQueue: 50,
   openDeliveryDialog: 100,
@@ -49,7 +52,7 @@ function anatomy(taps: TimedTap[]): string {
 }
 
 export function tapRows(result: TapsResult): Row[] {
-  const group = `Taps, ${CPU_SLOWDOWN}x CPU`;
+  const group = TITLE;
   const rows = (Object.keys(BUDGET_MS) as TapName[]).map((name) => {
     const taps = result.taps[name];
     const values = taps.map(value);
@@ -76,3 +79,10 @@ export function tapRows(result: TapsResult): Row[] {
   );
   return rows;
 }
+
+export const taps: Section<BrowserBench, TapsResult> = {
+  key: "taps",
+  title: TITLE,
+  measure: ({ browser, controls }) => measureTaps(browser, controls),
+  rows: tapRows,
+};

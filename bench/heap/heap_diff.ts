@@ -1,7 +1,7 @@
 /**
  * Where two heap snapshots of one page differ, counted as the benchmarks count them: the groups
  * that grew most, and the objects made after the first snapshot that the second still holds.
- *   npx tsx bench/heap_diff.ts BEFORE.heapsnapshot AFTER.heapsnapshot [rows]
+ *   npx tsx bench/heap/heap_diff.ts BEFORE.heapsnapshot AFTER.heapsnapshot [rows]
  * The snapshots come from BENCH_HEAP_SNAPSHOTS (see the README).
  */
 import { readFile } from "node:fs/promises";
@@ -30,7 +30,7 @@ const cell = (value: string | number, width: number) => String(value).padStart(w
 async function main(): Promise<void> {
   const [beforeFile, afterFile, rowsText = "30"] = process.argv.slice(2);
   if (beforeFile === undefined || afterFile === undefined) {
-    throw new Error("Usage: tsx bench/heap_diff.ts BEFORE.heapsnapshot AFTER.heapsnapshot [rows]");
+    throw new Error("Usage: tsx bench/heap/heap_diff.ts BEFORE.heapsnapshot AFTER.heapsnapshot [rows]");
   }
   const rows = Number(rowsText);
   const before = new HeapSnapshot(await readFile(beforeFile, "utf8"));

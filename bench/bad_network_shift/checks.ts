@@ -1,8 +1,10 @@
-import type { OutageWindow, ScheduleEntry } from "../demo-api/fault_schedule";
-import type { ServerOrder } from "../tools/demo_api_controls";
-import type { ShownCard, ShownOrder } from "./soak_screen";
+import type { OutageWindow, ScheduleEntry } from "../../demo-api/fault_schedule";
+import { apiEndpoints } from "../../src/core/api_endpoints";
+import { UPLOAD_INTERVAL_MS } from "../../src/features/location/upload_interval";
+import type { ServerOrder } from "../../tools/demo_api_controls";
+import type { ShownCard, ShownOrder } from "./screen";
 
-const TICK_MS = 30_000;
+const TICK_MS = UPLOAD_INTERVAL_MS;
 const HOUR_MS = 3_600_000;
 
 /** Location uploads as the app sent them and as the server stored them, per simulated hour. */
@@ -62,7 +64,7 @@ export function locationHours(options: {
   const stretchOf = (ms: number) => stretches.findIndex(([from, to]) => ms >= from && ms <= to);
   const networkDown = (from: number, to: number) =>
     outages.some((window) => from < window.toMs && to >= window.fromMs);
-  const uploads = entries.filter((entry) => entry.method === "POST" && entry.path === "location");
+  const uploads = entries.filter((entry) => entry.method === "POST" && entry.path === apiEndpoints.location);
   // The browser sends a request again by itself when its connection was cut before any answer; a
   // second upload within one tick of a cut one is taken for that (a new connection may take a step).
   const resent = (entry: ScheduleEntry, i: number) => {

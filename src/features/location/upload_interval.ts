@@ -1,0 +1,2 @@
+/** One position upload per period while an order is picked up. */
+export const UPLOAD_INTERVAL_MS = 30_000;
