@@ -17,7 +17,7 @@ import { RequestLog } from "./request_log";
 import { staticFiles } from "./static_files";
 import { Store } from "./store";
 import { SignInThrottle } from "./throttle";
-import { selfSignedIdentity } from "../tools/tls";
+import { selfSignedIdentity } from "./tls";
 
 const MAX_BODY_BYTES = 64 * 1024;
 

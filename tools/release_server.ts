@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { NGINX_POLICY_FILE } from "../build/content_security_policy";
 import { NGINX, requireNginx } from "./nginx";
 import { stopProcess } from "./processes";
-import { selfSignedIdentity } from "./tls";
+import { selfSignedIdentity } from "../demo-api/tls";
 
 const APP_CONF = fileURLToPath(new URL("../deploy/nginx/app.conf", import.meta.url));
 const HEADERS_CONF = fileURLToPath(new URL("../deploy/nginx/security_headers.conf", import.meta.url));
