@@ -5,6 +5,7 @@ import {
   type BrowserContextOptions,
   type CDPSession,
   type Page,
+  type Request,
 } from "@playwright/test";
 import { demoDriverFromEnv } from "../demo-api/credentials";
 import { CHROMIUM_ARGS, findChromium, PHONE } from "../tools/chromium";
@@ -12,6 +13,14 @@ import { signIn } from "../tools/sign_in";
 import { BENCH_SITE } from "./site";
 
 export const CPU_SLOWDOWN = 4;
+/** Where the phone says it is during a shift. */
+export const DRIVER_POSITION = { latitude: 30.0444, longitude: 31.2357 };
+
+/** A request of the page to the driver API. */
+export const isApiRequest = (request: Request) => new URL(request.url()).pathname.startsWith("/api/");
+
+/** Waits in real time, which runs on while the page's clock stands still. */
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The same Chromium, with the same flags, as the end-to-end tests. */
 export function launchBrowser(): Promise<Browser> {

@@ -1,9 +1,11 @@
 import type { Page } from "@playwright/test";
 import { seededUniform } from "../../demo-api/fault_schedule";
 import { paths } from "../../src/core/paths";
+import { SENT_SHOWN_MS } from "../../src/features/queue/outbox_notice_time";
 import type { ServerOrder } from "../../tools/demo_api_controls";
 import type { OutcomeAction, WaitingEpisode } from "./checks";
 import { TEXTS } from "../app_texts";
+import { sleep } from "../browser";
 import { openOrder, screen, type Screen } from "./screen";
 
 const MINUTE = 60_000;
@@ -17,8 +19,8 @@ const WATCH_MS = 3_000;
 const WATCH_POLL_MS = 25;
 /** Simulated time a dialog or sheet takes to open or close. */
 const MODAL_MS = 1_000;
-/** Long enough for the outbox's "sent" bar, which covers the foot of the order screen, to go by itself. */
-const SENT_BAR_MS = 5_000;
+/** Long enough for the outbox's "sent" bar to go by itself: its time on screen, and a second to leave. */
+const SENT_BAR_MS = SENT_SHOWN_MS + 1_000;
 /**
  * Looks at a waiting order that the screen stopped showing waiting, with its outcome not on the server,
  * before the driver takes it as lost: a refusal's message may still be queued behind a "sent" one.
@@ -84,8 +86,6 @@ export interface SoakClock {
   /** Runs the page's timers for `ms` of simulated time. */
   run(ms: number): Promise<void>;
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The driver, as a script: reads the screen between ticks of the clock and taps what a driver

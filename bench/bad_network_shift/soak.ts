@@ -5,7 +5,7 @@ import { paths } from "../../src/core/paths";
 import { UPLOAD_INTERVAL_MS } from "../../src/features/location/upload_interval";
 import type { DemoApiControls, ScheduleControls } from "../../tools/demo_api_controls";
 import { TEXTS } from "../app_texts";
-import { devtools, newContext, signInDemoDriver } from "../browser";
+import { devtools, DRIVER_POSITION, isApiRequest, newContext, signInDemoDriver, sleep } from "../browser";
 import { pageHeap, type PageHeap } from "../heap/heap_objects";
 import {
   checkReloads,
@@ -35,7 +35,6 @@ const MINUTE = 60_000;
 /** Fine enough that uploads one tick of theirs apart are told from closer ones. */
 const STEP_MS = UPLOAD_INTERVAL_MS / 2;
 const ASSIGN_EVERY_MS = 20 * MINUTE;
-const POSITION = { latitude: 30.0444, longitude: 31.2357 };
 /** Real time without a new request before a step counts as settled (a position fix comes first). */
 const QUIET_MS = 50;
 const SETTLE_POLL_MS = 5;
@@ -112,8 +111,6 @@ export interface SoakResult {
   realSeconds: number;
 }
 
-const isApi = (request: Request) => new URL(request.url()).pathname.startsWith("/api/");
-
 /** The page's API requests: how many are in flight, and the reloads answered. */
 class PageRequests {
   inFlight = 0;
@@ -123,13 +120,13 @@ class PageRequests {
 
   constructor(page: Page) {
     page.on("request", (request) => {
-      if (!isApi(request)) return;
+      if (!isApiRequest(request)) return;
       this.inFlight++;
       this.sent++;
       this.lastEventAt = Date.now();
     });
     const done = (request: Request) => {
-      if (!isApi(request)) return;
+      if (!isApiRequest(request)) return;
       this.inFlight--;
       this.lastEventAt = Date.now();
     };
@@ -221,7 +218,7 @@ class Soak {
     const started = Date.now();
     let seen = -1;
     while (Date.now() - started < SETTLE_LIMIT_MS) {
-      await new Promise((resolve) => setTimeout(resolve, SETTLE_POLL_MS));
+      await sleep(SETTLE_POLL_MS);
       if (Date.now() - this.requests.lastEventAt < QUIET_MS) continue;
       if (this.requests.inFlight === 0) return;
       await this.pull();
@@ -326,7 +323,7 @@ async function reloadPage(
   let shown = await screen(page);
   for (const started = Date.now(); Date.now() - started < RELOAD_DRAW_MS; shown = await screen(page)) {
     if (shown.waitingCount === waitingBefore) break;
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_POLL_MS));
+    await sleep(SETTLE_POLL_MS);
   }
   return { atMs, during, waitingBefore, waitingAfter: shown.waitingCount ?? 0, waitingOrders };
 }
@@ -357,7 +354,7 @@ export async function measureSoak(browser: Browser, controls: DemoApiControls): 
   await controls.setQueueSize(0);
   const { schedule } = controls;
   const before = new Set((await schedule.orders()).map((order) => order.number));
-  const context = await newContext(browser, { geolocation: POSITION, permissions: ["geolocation"] });
+  const context = await newContext(browser, { geolocation: DRIVER_POSITION, permissions: ["geolocation"] });
   try {
     const page = await context.newPage();
     const requests = new PageRequests(page);

@@ -4,7 +4,7 @@ import { paths } from "../../src/core/paths";
 import { POLL_INTERVAL_MS } from "../../src/features/queue/poll_interval";
 import type { DemoApiControls } from "../../tools/demo_api_controls";
 import { TEXTS } from "../app_texts";
-import { devtools, newContext, signInDemoDriver } from "../browser";
+import { devtools, DRIVER_POSITION, isApiRequest, newContext, signInDemoDriver } from "../browser";
 import { pageHeap, type PageHeap } from "../heap/heap_objects";
 import { pageScript, QUEUE_DOM } from "../page_script";
 import { locationCallProbe } from "./location_call_probe";
@@ -14,7 +14,6 @@ export const SHIFT_HOURS = 8;
 const STEP_MS = POLL_INTERVAL_MS;
 const STEPS_PER_HOUR = 3_600_000 / STEP_MS;
 const QUEUE_SIZE = 5;
-const POSITION = { latitude: 30.0444, longitude: 31.2357 };
 const DRAIN_LIMIT_MS = 10_000;
 const DRAIN_CHECK_MS = 5;
 /** Lets requests that left just before the clock stopped reach the server before counting starts. */
@@ -37,8 +36,6 @@ export interface ShiftResult {
   realSeconds: number;
 }
 
-const isApi = (request: Request) => new URL(request.url()).pathname.startsWith("/api/");
-
 const pendingLocationCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { pendingLocationCalls(): number }).pendingLocationCalls());
 
@@ -47,15 +44,15 @@ function trackInFlight(page: Page): { inFlight: () => number; failedResponses: (
   let inFlight = 0;
   let failed = 0;
   page.on("request", (request) => {
-    if (isApi(request)) inFlight++;
+    if (isApiRequest(request)) inFlight++;
   });
   const done = (request: Request) => {
-    if (isApi(request)) inFlight--;
+    if (isApiRequest(request)) inFlight--;
   };
   page.on("requestfinished", done);
   page.on("requestfailed", done);
   page.on("response", (response) => {
-    if (isApi(response.request()) && response.status() >= 400) failed++;
+    if (isApiRequest(response.request()) && response.status() >= 400) failed++;
   });
   return { inFlight: () => inFlight, failedResponses: () => failed };
 }
@@ -70,7 +67,7 @@ async function heapSample(session: CDPSession, hour: number): Promise<HeapSample
  */
 export async function measureShift(browser: Browser, controls: DemoApiControls): Promise<ShiftResult> {
   await controls.setQueueSize(QUEUE_SIZE);
-  const context = await newContext(browser, { geolocation: POSITION, permissions: ["geolocation"] });
+  const context = await newContext(browser, { geolocation: DRIVER_POSITION, permissions: ["geolocation"] });
   try {
     await context.addInitScript(pageScript(locationCallProbe, null));
     const page = await context.newPage();

@@ -4,9 +4,9 @@ import { row, type Row } from "../report";
 import type { BrowserBench, Section } from "../section";
 import { measureSilentRefresh, QUEUE_SIZE, type RefreshResult } from "./silent_refresh";
 
-/** A reload that brings the same list re-renders no card. */
 const TITLE = `Silent refresh, ${QUEUE_SIZE} orders`;
 
+/** A reload that brings the same list re-renders no card. */
 export const BUDGET = { cardsRerendered: 0 };
 
 export function refreshRows(refresh: RefreshResult): Row[] {

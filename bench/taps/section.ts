@@ -5,9 +5,9 @@ import type { BrowserBench, Section } from "../section";
 import { DURATION_THRESHOLD_MS } from "./tap_probe";
 import { measureTaps, type TapName, type TapsResult, type TimedTap } from "./taps";
 
-/** What a driver taps most often has to answer within a frame or three; everything else within 100 ms. */
 const TITLE = `Taps, ${CPU_SLOWDOWN}x CPU`;
 
+/** What a driver taps most often has to answer within a frame or three; everything else within 100 ms. */
 export const BUDGET_MS: Record<TapName, number> = {
   openOrder: 50,
   backToQueue: 50,

@@ -4,7 +4,7 @@ import { paths } from "../../src/core/paths";
 import { languages } from "../../src/l10n/languages";
 import type { DemoApiControls } from "../../tools/demo_api_controls";
 import { TEXTS } from "../app_texts";
-import { CPU_SLOWDOWN, devtools, newContext, signInDemoDriver, throttleCpu } from "../browser";
+import { CPU_SLOWDOWN, devtools, newContext, signInDemoDriver, sleep, throttleCpu } from "../browser";
 import { pageScript, QUEUE_DOM } from "../page_script";
 import { DURATION_THRESHOLD_MS, entriesSince, tapProbe, type TapEntry } from "./tap_probe";
 
@@ -59,8 +59,6 @@ const ENTRY_GRACE_MS = 150;
 const LOOK_MS = 1_000;
 /** Between keys, as a quick typist: each key is timed apart from the one before. */
 const KEY_GAP_MS = 150;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());

@@ -9,8 +9,7 @@ import type { AppLocalizations } from "../../l10n/strings/app_localizations";
 import { orderRef } from "../../l10n/order_ref";
 import { useStrings } from "../../l10n/use_strings";
 import { outboxProvider, type OutboxNotice } from "./outbox";
-
-const SENT_SHOWN_MS = 4_000;
+import { SENT_SHOWN_MS } from "./outbox_notice_time";
 
 function text(strings: AppLocalizations, notice: OutboxNotice): string {
   const number = orderRef(notice.number);
