@@ -7,6 +7,7 @@ import DeliveryDining from "@mui/icons-material/DeliveryDining";
 import PersonOutline from "@mui/icons-material/PersonOutline";
 import Person from "@mui/icons-material/Person";
 import { paths } from "../core/paths";
+import { useAfterIdle } from "../core/use_after_idle";
 import { ScreenShownContext } from "../core/use_screen_title";
 import { useStrings } from "../l10n/use_strings";
 import { locationHeartbeatProvider } from "../features/location/heartbeat";
@@ -73,6 +74,9 @@ export function AppShell() {
     });
   }
   const overlayShown = tabFromPath === null;
+  // Both tabs are built, hidden, once the first screen is idle: the first tap on the other tab then
+  // shows it, and no longer builds its whole screen and inserts its style rules within the tap.
+  const allBuilt = useAfterIdle();
 
   // As on Android, the profile sits over the deliveries: the back key on it returns to them before it
   // leaves the app. A profile reached any other way (a link, the login) is put back over them.
@@ -124,7 +128,7 @@ export function AppShell() {
       >
         <Box sx={{ flex: 1, position: "relative", overflow: "hidden" }}>
           {screens.map((screen, index) =>
-            tabs.visited[index] ? (
+            tabs.visited[index] || allBuilt ? (
               <TabPanel key={index} shown={index === tabs.current}>
                 {/* Named in the document, with the focus on its title, while it is the screen in front. */}
                 <ScreenShownContext value={index === tabs.current && !overlayShown}>

@@ -2,6 +2,7 @@ import createCache, { type EmotionCache } from "@emotion/cache";
 import { compile, middleware, serialize, stringify } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import type { Direction } from "../l10n/languages";
+import { keepLateAtRulesApart } from "./late_style_rules";
 
 const caches: Partial<Record<Direction, EmotionCache>> = {};
 
@@ -10,11 +11,16 @@ const caches: Partial<Record<Direction, EmotionCache>> = {};
  * Neither adds vendor prefixes: the app targets current Chrome, and both directions then get the same CSS.
  */
 export function createDirectionCache(direction: Direction): EmotionCache {
-  caches[direction] ??=
-    direction === "rtl"
-      ? createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] })
-      : createCache({ key: "muiltr", stylisPlugins: [] });
-  return caches[direction];
+  let cache = caches[direction];
+  if (cache === undefined) {
+    cache =
+      direction === "rtl"
+        ? createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] })
+        : createCache({ key: "muiltr", stylisPlugins: [] });
+    keepLateAtRulesApart(cache.sheet);
+    caches[direction] = cache;
+  }
+  return cache;
 }
 
 /**

@@ -159,7 +159,6 @@ export const QueueCard = memo(
   function QueueCard({ view }: { view: CardView }) {
     const strings = useStrings();
     const theme = useTheme();
-    const navigate = useNavigate();
     const code = strings.localeName;
     const branchName =
       view.branchName === null ? "" : localizedName(code, view.branchName, view.branchNameAr);
@@ -169,14 +168,7 @@ export const QueueCard = memo(
 
     return (
       <div className={QUEUE_CARD_CLASS}>
-        <button
-          type="button"
-          className="queue-card-action"
-          disabled={path === null}
-          onClick={() => {
-            if (path !== null) void navigate(path);
-          }}
-        >
+        <OpenButton path={path}>
           {/* One button, read as one item: the texts in order, with a spoken pause between them. */}
           <span className="queue-card-head">
             <span className="queue-card-number">
@@ -218,12 +210,33 @@ export const QueueCard = memo(
               <span className="queue-card-cod-amount">{formatPrice(code, view.codDue)}</span>
             </span>
           </span>
-        </button>
+        </OpenButton>
       </div>
     );
   },
   (previous, next) => sameView(previous.view, next.view),
 );
+
+/**
+ * The card's button, apart from what it shows: the router's navigate draws its user again at every
+ * change of location (an order opened or closed, a tab tapped), and then only this button is drawn
+ * again, not the card's content, which it is given ready-made.
+ */
+function OpenButton({ path, children }: { path: string | null; children: ReactNode }) {
+  const navigate = useNavigate();
+  return (
+    <button
+      type="button"
+      className="queue-card-action"
+      disabled={path === null}
+      onClick={() => {
+        if (path !== null) void navigate(path);
+      }}
+    >
+      {children}
+    </button>
+  );
+}
 
 // Texts from the API sit in <bdi>, so a Latin name keeps its own word order in a right-to-left line.
 function InfoRow({ icon, text }: { icon: ReactNode; text: string }) {

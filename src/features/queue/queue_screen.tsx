@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { useAtomValue } from "jotai";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { Box, CircularProgress, GlobalStyles, IconButton, Typography } from "@mui/material";
@@ -30,8 +39,10 @@ import { WaitingRow } from "./waiting_row";
 export function QueueScreen() {
   const strings = useStrings();
   const queue = useAtomValue(queueProvider);
-  const state = useNotifierState(queueProvider);
-  const waiting = useAtomValue(latestWaitingProvider);
+  // Most changes come from a tap on an order's screen drawn over the queue: the list follows in a
+  // render of its own after that tap's frame, rather than within it.
+  const state = useDeferredValue(useNotifierState(queueProvider));
+  const waiting = useDeferredValue(useAtomValue(latestWaitingProvider));
   const offline = useNotifierState(browserOfflineProvider);
   const refresh = useCallback(() => queue.refresh(), [queue]);
 

@@ -60,7 +60,9 @@ export const FailReasonSheet = memo(function FailReasonSheet({
       onOpen={noSwipeOpen}
       onClose={() => onClose(null)}
       disableSwipeToOpen
-      ModalProps={{ keepMounted: prepared }}
+      // The field takes the focus as the sheet slides in: the trap's own focus on the sheet would come
+      // first, and each focus brings the page's style and layout up to date within the tap.
+      ModalProps={{ keepMounted: prepared, disableAutoFocus: true }}
       slotProps={{
         paper: { role: "dialog", "aria-modal": true, "aria-labelledby": titleId },
         transition: {
