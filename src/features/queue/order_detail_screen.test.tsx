@@ -529,11 +529,15 @@ describe("delivery confirmation", () => {
   ])("sends nothing after %s", async (_case, dismiss) => {
     const { user } = await showOrder({ delivery_status: "picked_up" });
     await user.click(button("Delivered"));
+    // The focus moves in once the dialog is drawn, and the Escape key is the dialog's from then on.
+    await waitFor(() => expect(screen.getByRole("dialog")).toHaveFocus());
     await dismiss(user);
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(posts("deliver")).toHaveLength(0);
     expect(button("Delivered")).toBeEnabled();
     expect(button("Delivery failed")).toBeEnabled();
+    // Back where the driver left it.
+    expect(button("Delivered")).toHaveFocus();
   });
 });
 
@@ -553,7 +557,7 @@ describe("failure reason", () => {
     const rendered = await showOrder();
     const { user } = rendered;
     const { sheet, field, submit } = await openSheet(rendered);
-    expect(field).toHaveFocus();
+    await waitFor(() => expect(field).toHaveFocus());
     expect(field).toHaveAttribute("placeholder", "Type the reason…");
 
     await user.click(submit);
@@ -652,5 +656,6 @@ describe("failure reason", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(posts("fail")).toHaveLength(0);
     expect(button("Delivery failed")).toBeEnabled();
+    expect(button("Delivery failed")).toHaveFocus();
   });
 });

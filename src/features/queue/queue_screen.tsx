@@ -28,7 +28,7 @@ import { OfflineRow } from "./offline_row";
 import { PullToRefresh } from "./pull_to_refresh";
 import { cardView, QueueCard, queueCardStyles } from "./queue_card";
 import { newOrdersProvider, queueScrollProvider } from "./new_orders";
-import { queueProvider, type OrderList } from "./queue_providers";
+import { queueProvider, type OrderList, type QueueState } from "./queue_providers";
 import { endsDelivery, type OutboxEntry } from "./data/outbox_entry";
 import { latestWaitingProvider } from "./outbox";
 import { browserOfflineProvider } from "./offline_status";
@@ -37,13 +37,23 @@ import { WaitingRow } from "./waiting_row";
 
 /** The driver's home: the queue controller's state, pulled down to reload. */
 export function QueueScreen() {
-  const strings = useStrings();
-  const queue = useAtomValue(queueProvider);
   // Most changes come from a tap on an order's screen drawn over the queue: the list follows in a
-  // render of its own after that tap's frame, rather than within it.
+  // render of its own after that tap's frame, and the tap's own render skips the whole screen.
   const state = useDeferredValue(useNotifierState(queueProvider));
   const waiting = useDeferredValue(useAtomValue(latestWaitingProvider));
   const offline = useNotifierState(browserOfflineProvider);
+  return <QueueView state={state} waiting={waiting} offline={offline} />;
+}
+
+interface QueueViewProps {
+  readonly state: QueueState;
+  readonly waiting: ReadonlyMap<string, OutboxEntry>;
+  readonly offline: boolean;
+}
+
+const QueueView = memo(function QueueView({ state, waiting, offline }: QueueViewProps) {
+  const strings = useStrings();
+  const queue = useAtomValue(queueProvider);
   const refresh = useCallback(() => queue.refresh(), [queue]);
 
   let body: ReactNode;
@@ -93,7 +103,7 @@ export function QueueScreen() {
       </Box>
     </>
   );
-}
+});
 
 /** Cash that a delivery or failure kept on the phone has settled is no longer to collect. */
 function stillToCollect(orders: OrderList, waiting: ReadonlyMap<string, OutboxEntry>): OrderList {

@@ -2,6 +2,7 @@ import { memo, useMemo } from "react";
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { formatPrice } from "../../../core/formatting";
 import { useAfterIdle } from "../../../core/use_after_idle";
+import { useFocusAfterOpening } from "../../../core/use_focus_after_opening";
 import { useStrings } from "../../../l10n/use_strings";
 
 interface DeliveryDialogProps {
@@ -45,8 +46,18 @@ export const DeliveryDialog = memo(function DeliveryDialog({ open, codDue, onClo
     ),
     [strings, codDue, onClose],
   );
+  const focus = useFocusAfterOpening<HTMLDivElement>();
   return (
-    <Dialog open={open} keepMounted={prepared} onClose={() => onClose(null)}>
+    <Dialog
+      open={open}
+      keepMounted={prepared}
+      onClose={() => onClose(null)}
+      disableAutoFocus
+      slotProps={{
+        paper: { ref: focus.target },
+        transition: { onEntering: focus.onEntering, onExit: focus.onExit },
+      }}
+    >
       {content}
     </Dialog>
   );

@@ -1,15 +1,7 @@
-import {
-  memo,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type FormEvent,
-  type RefObject,
-  type TouchEvent,
-} from "react";
+import { memo, useEffect, useId, useState, type FormEvent, type RefObject, type TouchEvent } from "react";
 import { Box, Button, Chip, SwipeableDrawer, Typography } from "@mui/material";
 import { useAfterIdle } from "../../../core/use_after_idle";
+import { useFocusAfterOpening } from "../../../core/use_focus_after_opening";
 import { isBlank, trimWhitespace } from "../../../core/whitespace";
 import { OutlinedField } from "../../../core/widgets/outlined_field";
 import { useStrings } from "../../../l10n/use_strings";
@@ -52,7 +44,7 @@ export const FailReasonSheet = memo(function FailReasonSheet({
   // Every opening shows a fresh form, with an empty field unless a report was refused. It is made once the last one has slid out,
   // so that the tap that opens the sheet only shows it, and draws nothing of the form again.
   const [formKey, setFormKey] = useState(0);
-  const field = useRef<HTMLTextAreaElement>(null);
+  const focus = useFocusAfterOpening<HTMLTextAreaElement>();
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -60,13 +52,13 @@ export const FailReasonSheet = memo(function FailReasonSheet({
       onOpen={noSwipeOpen}
       onClose={() => onClose(null)}
       disableSwipeToOpen
-      // The field takes the focus as the sheet slides in: the trap's own focus on the sheet would come
-      // first, and each focus brings the page's style and layout up to date within the tap.
+      // The field takes the focus as the sheet slides in, in place of the trap's own focus on the sheet.
       ModalProps={{ keepMounted: prepared, disableAutoFocus: true }}
       slotProps={{
         paper: { role: "dialog", "aria-modal": true, "aria-labelledby": titleId },
         transition: {
-          onEntering: () => field.current?.focus(),
+          onEntering: focus.onEntering,
+          onExit: focus.onExit,
           onExited: () => setFormKey((key) => key + 1),
         },
       }}
@@ -76,7 +68,7 @@ export const FailReasonSheet = memo(function FailReasonSheet({
       <FailReasonForm
         key={`${formKey}:${initialReason}`}
         titleId={titleId}
-        fieldRef={field}
+        fieldRef={focus.target}
         initialReason={initialReason}
         onSubmit={onClose}
       />
