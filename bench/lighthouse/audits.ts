@@ -75,8 +75,15 @@ async function forgetAllButTheStore(context: BrowserContext): Promise<void> {
   await page.close();
 }
 
-export async function measureLighthouse(): Promise<LighthouseResults> {
-  const userDataDir = await mkdtemp(join(tmpdir(), "zinvo-lighthouse-"));
+interface AuditBrowser {
+  readonly context: BrowserContext;
+  /** Where Lighthouse reaches it. */
+  readonly port: number;
+}
+
+async function openBrowser(userDataDir: string): Promise<AuditBrowser> {
+  // The port file of the browser before, if any, would name a closed port.
+  await rm(join(userDataDir, "DevToolsActivePort"), { force: true });
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, "--remote-debugging-port=0"],
@@ -84,26 +91,50 @@ export async function measureLighthouse(): Promise<LighthouseResults> {
     ignoreHTTPSErrors: true,
     baseURL: BENCH_SITE.appOrigin,
   });
+  return { context, port: await devtoolsPort(userDataDir) };
+}
+
+/**
+ * Runs `step` in a browser of its own on the audits' profile. In one browser for all runs, the site's
+ * process outlives each run (its service worker keeps it) and the next run's page loads in it; there,
+ * before the page has even started, a task walks the heap that the earlier runs' pages left (growing
+ * with each run, up to 100 ms), and Lighthouse counts it four times over as blocking time. A phone
+ * starting the app has no such process.
+ */
+async function inOwnBrowser<T>(userDataDir: string, step: (browser: AuditBrowser) => Promise<T>): Promise<T> {
+  const browser = await openBrowser(userDataDir);
   try {
-    const port = await devtoolsPort(userDataDir);
+    return await step(browser);
+  } finally {
+    await browser.context.close();
+  }
+}
+
+export async function measureLighthouse(): Promise<LighthouseResults> {
+  const userDataDir = await mkdtemp(join(tmpdir(), "zinvo-lighthouse-"));
+  const url = `${BENCH_SITE.appOrigin}/`;
+  try {
     const firstStart: LighthouseRun[] = [];
     for (let run = 0; run < RUNS; run += 1)
-      firstStart.push(await audit(port, `${BENCH_SITE.appOrigin}/`, false));
+      firstStart.push(await inOwnBrowser(userDataDir, ({ port }) => audit(port, url, false)));
 
-    const page = await context.newPage();
-    await signInDemoDriver(page);
-    await page.close();
+    await inOwnBrowser(userDataDir, async ({ context }) => {
+      const page = await context.newPage();
+      await signInDemoDriver(page);
+      await page.close();
+    });
     const storedSession: LighthouseRun[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      await forgetAllButTheStore(context);
-      const measured = await audit(port, `${BENCH_SITE.appOrigin}/`, true);
+      const measured = await inOwnBrowser(userDataDir, async ({ context, port }) => {
+        await forgetAllButTheStore(context);
+        return audit(port, url, true);
+      });
       if (!measured.finalUrl.endsWith(paths.queue))
         throw new Error(`A stored session started on ${measured.finalUrl}`);
       storedSession.push(measured);
     }
     return { firstStart, storedSession };
   } finally {
-    await context.close();
     await rm(userDataDir, { recursive: true, force: true });
   }
 }
