@@ -9,22 +9,33 @@ export interface FocusAfterOpening<T extends HTMLElement> {
 }
 
 /**
- * The focus of a dialog or sheet, moved in once the frame that shows it opening has been drawn, not
- * within the tap: a focus brings the page's style and layout up to date and sends focus events to the
- * element it leaves, none of which that frame shows. The modal's own first focus is to be turned off
- * (`disableAutoFocus`): its trap takes over from this one, and gives the focus back on closing.
+ * The focus of a dialog or sheet, moved in once the frame that shows it opening has been drawn, and
+ * back to where it was once the frame that shows it closing has: not within the tap, as a focus brings
+ * the page's style and layout up to date and sends focus events to the element it leaves, none of
+ * which that frame shows. The modal's own focus is to be turned off (`disableAutoFocus`,
+ * `disableRestoreFocus`); its trap keeps the focus inside in between.
  */
 export function useFocusAfterOpening<T extends HTMLElement>(): FocusAfterOpening<T> {
   const target = useRef<T>(null);
-  // A modal closed before its focus came takes none.
-  const opening = useRef(0);
+  const opener = useRef<HTMLElement | null>(null);
+  // Each opening and closing ends what the one before it had still to do.
+  const step = useRef(0);
   const onEntering = useCallback(() => {
-    const current = ++opening.current;
+    const current = ++step.current;
+    const focused = document.activeElement;
+    opener.current = focused instanceof HTMLElement && focused !== document.body ? focused : null;
     afterNextPaint(() => {
-      if (opening.current === current) target.current?.focus();
+      if (step.current === current) target.current?.focus();
     });
   }, []);
-  const onExit = useCallback(() => void ++opening.current, []);
+  const onExit = useCallback(() => {
+    const current = ++step.current;
+    const back = opener.current;
+    opener.current = null;
+    afterNextPaint(() => {
+      if (step.current === current && back?.isConnected) back.focus();
+    });
+  }, []);
   return useMemo(() => ({ target, onEntering, onExit }), [onEntering, onExit]);
 }
 

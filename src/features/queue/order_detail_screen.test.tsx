@@ -537,7 +537,7 @@ describe("delivery confirmation", () => {
     expect(button("Delivered")).toBeEnabled();
     expect(button("Delivery failed")).toBeEnabled();
     // Back where the driver left it.
-    expect(button("Delivered")).toHaveFocus();
+    await waitFor(() => expect(button("Delivered")).toHaveFocus());
   });
 });
 
@@ -656,6 +656,6 @@ describe("failure reason", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(posts("fail")).toHaveLength(0);
     expect(button("Delivery failed")).toBeEnabled();
-    expect(button("Delivery failed")).toHaveFocus();
+    await waitFor(() => expect(button("Delivery failed")).toHaveFocus());
   });
 });

@@ -53,6 +53,7 @@ export const DeliveryDialog = memo(function DeliveryDialog({ open, codDue, onClo
       keepMounted={prepared}
       onClose={() => onClose(null)}
       disableAutoFocus
+      disableRestoreFocus
       slotProps={{
         paper: { ref: focus.target },
         transition: { onEntering: focus.onEntering, onExit: focus.onExit },

@@ -53,7 +53,7 @@ export const FailReasonSheet = memo(function FailReasonSheet({
       onClose={() => onClose(null)}
       disableSwipeToOpen
       // The field takes the focus as the sheet slides in, in place of the trap's own focus on the sheet.
-      ModalProps={{ keepMounted: prepared, disableAutoFocus: true }}
+      ModalProps={{ keepMounted: prepared, disableAutoFocus: true, disableRestoreFocus: true }}
       slotProps={{
         paper: { role: "dialog", "aria-modal": true, "aria-labelledby": titleId },
         transition: {
