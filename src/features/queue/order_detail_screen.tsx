@@ -163,7 +163,8 @@ export function OrderDetailScreen() {
       </Box>
       <DeliveryDialog
         open={deliveryDialog.open}
-        codDue={deliveryDialog.args ?? 0}
+        // Built hidden with the order's amount before the tap, so that opening it changes none of its text.
+        codDue={deliveryDialog.args ?? order?.codDue ?? 0}
         onClose={deliveryDialog.close}
       />
       <FailReasonSheet open={failSheet.open} initialReason={refusedReason} onClose={failSheet.close} />
