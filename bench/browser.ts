@@ -20,7 +20,7 @@ export const DRIVER_POSITION = { latitude: 30.0444, longitude: 31.2357 };
 export const isApiRequest = (request: Request) => new URL(request.url()).pathname.startsWith("/api/");
 
 /** Waits in real time, which runs on while the page's clock stands still. */
-export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+export { setTimeout as sleep } from "node:timers/promises";
 
 /** The same Chromium, with the same flags, as the end-to-end tests. */
 export function launchBrowser(): Promise<Browser> {

@@ -3,6 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { connect } from "node:net";
 import { tmpdir, userInfo } from "node:os";
 import { join, resolve } from "node:path";
+import { setTimeout as delay } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import { NGINX_POLICY_FILE } from "../build/content_security_policy";
 import { NGINX, requireNginx } from "./nginx";
@@ -137,7 +138,7 @@ export async function startReleaseServer(options: ReleaseServerOptions): Promise
       await stop();
       throw new Error(`nginx did not start on port ${options.port}:\n${errors}${log}`);
     }
-    await new Promise((wait) => setTimeout(wait, 50));
+    await delay(50);
   }
   const host = connectHost.includes(":") ? `[${connectHost}]` : connectHost;
   return { url: `https://${host}:${options.port}`, apiOrigin, stop };

@@ -5,7 +5,7 @@ import { chromium, type BrowserContext } from "@playwright/test";
 import lighthouse from "lighthouse";
 import { paths } from "../../src/core/paths";
 import { CHROMIUM_ARGS, findChromium } from "../../tools/chromium";
-import { signInDemoDriver } from "../browser";
+import { signInDemoDriver, sleep } from "../browser";
 import { BENCH_SITE } from "../site";
 
 /** Audits of each start: Lighthouse's own figures move from run to run. */
@@ -30,7 +30,7 @@ async function devtoolsPort(userDataDir: string): Promise<number> {
     const text = await readFile(join(userDataDir, "DevToolsActivePort"), "utf8").catch(() => "");
     const port = Number(text.split("\n")[0]);
     if (port > 0) return port;
-    await new Promise((wait) => setTimeout(wait, 100));
+    await sleep(100);
   }
   throw new Error("Chromium did not open its DevTools port");
 }

@@ -1,6 +1,7 @@
 import { clearStartScreen, openedPreferences } from "./boot";
 // The faces' rules come with the page's own stylesheet: the splash title is drawn in its face.
 import "../core/fonts";
+import { afterNextPaint } from "../core/after_next_paint";
 
 // The splash in index.html is the largest paint: the app's code is fetched once its wordmark is on
 // screen, so on a slow link that paint does not wait behind the code. The title's face (index.html,
@@ -13,7 +14,7 @@ const TITLE_FACE_WAIT_MS = 1_500;
 function titlePainted(title: Element): Promise<void> {
   if (!PerformanceObserver.supportedEntryTypes.includes("largest-contentful-paint")) {
     return document.fonts.load(SPLASH_TITLE_FONT, title.textContent).then(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      () => new Promise((resolve) => afterNextPaint(resolve)),
       () => undefined,
     );
   }

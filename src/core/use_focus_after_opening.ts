@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useRef, type RefObject } from "react";
+import { afterNextPaint } from "./after_next_paint";
 
 export interface FocusAfterOpening<T extends HTMLElement> {
   /** The element that takes the focus. */
@@ -37,16 +38,4 @@ export function useFocusAfterOpening<T extends HTMLElement>(): FocusAfterOpening
     });
   }, []);
   return useMemo(() => ({ target, onEntering, onExit }), [onEntering, onExit]);
-}
-
-/** A task posted from the next frame's animation callbacks runs once that frame has been drawn. */
-function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      task();
-    };
-    channel.port2.postMessage(null);
-  });
 }
