@@ -7,6 +7,7 @@ import { TEXTS } from "../app_texts";
 import { CPU_SLOWDOWN, devtools, newContext, signInDemoDriver, sleep, throttleCpu } from "../browser";
 import { pageScript, QUEUE_DOM } from "../page_script";
 import { DURATION_THRESHOLD_MS, entriesSince, tapProbe, type TapEntry } from "./tap_probe";
+import { startTrace } from "./tap_trace";
 
 export const TAPS = [
   "openOrder",
@@ -59,6 +60,8 @@ const ENTRY_GRACE_MS = 150;
 const LOOK_MS = 1_000;
 /** Between keys, as a quick typist: each key is timed apart from the one before. */
 const KEY_GAP_MS = 150;
+/** How long a quick tap's finger rests on the glass: the page handles its down before its up. */
+const FINGER_DOWN_MS = 80;
 
 async function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
@@ -94,23 +97,44 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** The page and the DevTools session that sends it touches. */
+interface Screen {
+  page: Page;
+  session: CDPSession;
+}
+
+/** One finger down at the point and, a quick tap later, up. */
+async function fingerTap({ session }: Screen, x: number, y: number): Promise<void> {
+  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await sleep(FINGER_DOWN_MS);
+  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 /**
  * A finger's tap on the element's centre, its timing, then `shown` drawn. The timing is read first:
  * the checks of a locator's wait run in the page and would take the main thread from the tap.
  */
-async function timedTap(page: Page, target: Locator, shown: () => Promise<unknown>): Promise<TimedTap> {
+async function timedTap(
+  screen: Screen,
+  name: TapName,
+  target: Locator,
+  shown: () => Promise<unknown>,
+): Promise<TimedTap> {
+  const { page } = screen;
   const { x, y } = await centre(target);
   await sleep(LOOK_MS);
+  const trace = await startTrace(page, name);
   const since = await pageNow(page);
-  await page.touchscreen.tap(x, y);
+  await fingerTap(screen, x, y);
   const timed = await interactionSince(page, since);
+  await trace?.stop();
   await shown();
   return timed;
 }
 
-async function tap(page: Page, target: Locator, shown: () => Promise<unknown>): Promise<void> {
+async function tap(screen: Screen, target: Locator, shown: () => Promise<unknown>): Promise<void> {
   const { x, y } = await centre(target);
-  await page.touchscreen.tap(x, y);
+  await fingerTap(screen, x, y);
   await shown();
 }
 
@@ -157,6 +181,7 @@ async function oneRun(
     await sleep(SETTLE_MS);
     const session = await devtools(page);
     await throttleCpu(session, CPU_SLOWDOWN);
+    const screen: Screen = { page, session };
 
     const button = (name: string) => page.getByRole("button", { name, exact: true });
     const back = page.getByRole("banner").getByRole("button", { name: TEXTS.backToDeliveries });
@@ -167,33 +192,49 @@ async function oneRun(
     const dialog = page.getByRole("dialog", { name: TEXTS.confirmDeliveryTitle });
     const sheet = page.getByRole("dialog", { name: TEXTS.failReasonTitle });
 
-    const openOrder = await timedTap(page, cards.first(), onOrder);
-    const backToQueue = await timedTap(page, back, onQueue);
+    const openOrder = await timedTap(screen, "openOrder", cards.first(), onOrder);
+    const backToQueue = await timedTap(screen, "backToQueue", back, onQueue);
 
-    await tap(page, cards.first(), onOrder);
+    await tap(screen, cards.first(), onOrder);
     // "Delivered" takes the place of "Picked up" and takes taps once it has been there a moment.
-    await tap(page, button(TEXTS.markPickedUp), () =>
+    await tap(screen, button(TEXTS.markPickedUp), () =>
       button(TEXTS.markDelivered).and(page.locator(":enabled:not([aria-disabled=true])")).waitFor(),
     );
-    const openDeliveryDialog = await timedTap(page, button(TEXTS.markDelivered), () => dialog.waitFor());
-    const confirmDelivery = await timedTap(page, dialog.getByRole("button", { name: TEXTS.confirm }), gone);
-    await tap(page, back, onQueue);
+    const openDeliveryDialog = await timedTap(screen, "openDeliveryDialog", button(TEXTS.markDelivered), () =>
+      dialog.waitFor(),
+    );
+    const confirmDelivery = await timedTap(
+      screen,
+      "confirmDelivery",
+      dialog.getByRole("button", { name: TEXTS.confirm }),
+      gone,
+    );
+    await tap(screen, back, onQueue);
 
-    await tap(page, cards.first(), onOrder);
-    const openFailSheet = await timedTap(page, button(TEXTS.markFailed), () => sheet.waitFor());
+    await tap(screen, cards.first(), onOrder);
+    const openFailSheet = await timedTap(screen, "openFailSheet", button(TEXTS.markFailed), () =>
+      sheet.waitFor(),
+    );
     // Tapped away above the sheet, on the barrier.
     const viewport = page.viewportSize()!;
-    await page.touchscreen.tap(viewport.width / 2, 40);
+    await fingerTap(screen, viewport.width / 2, 40);
     await sheet.waitFor({ state: "detached" });
-    const openFailSheetAgain = await timedTap(page, button(TEXTS.markFailed), () => sheet.waitFor());
+    const openFailSheetAgain = await timedTap(screen, "openFailSheetAgain", button(TEXTS.markFailed), () =>
+      sheet.waitFor(),
+    );
     const keys: TimedTap[] = [];
     await sleep(LOOK_MS);
     for (const key of REASON) {
       keys.push(await timedKey(page, session, key));
       await sleep(KEY_GAP_MS);
     }
-    const sendReason = await timedTap(page, sheet.getByRole("button", { name: TEXTS.submit }), gone);
-    await tap(page, back, onQueue);
+    const sendReason = await timedTap(
+      screen,
+      "sendReason",
+      sheet.getByRole("button", { name: TEXTS.submit }),
+      gone,
+    );
+    await tap(screen, back, onQueue);
 
     const { x, y } = await centre(cards.first());
     await sleep(LOOK_MS);
@@ -205,12 +246,15 @@ async function oneRun(
     await reloaded;
 
     const tab = (name: string) => page.getByRole("navigation").getByRole("button", { name });
-    const toProfileTab = await timedTap(page, tab(TEXTS.profile), on(paths.profile));
-    const toQueueTab = await timedTap(page, tab(TEXTS.deliveries), onQueue);
-    await tap(page, tab(TEXTS.profile), on(paths.profile));
+    const toProfileTab = await timedTap(screen, "toProfileTab", tab(TEXTS.profile), on(paths.profile));
+    const toQueueTab = await timedTap(screen, "toQueueTab", tab(TEXTS.deliveries), onQueue);
+    await tap(screen, tab(TEXTS.profile), on(paths.profile));
     const english = languages.find((language) => language.code === "en")!;
-    const switchLanguage = await timedTap(page, page.getByRole("radio", { name: english.label }), () =>
-      page.locator(`html[lang="${english.code}"]`).waitFor({ state: "attached" }),
+    const switchLanguage = await timedTap(
+      screen,
+      "switchLanguage",
+      page.getByRole("radio", { name: english.label }),
+      () => page.locator(`html[lang="${english.code}"]`).waitFor({ state: "attached" }),
     );
 
     return {
