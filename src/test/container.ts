@@ -1,6 +1,7 @@
 import { createAppContainer, type AppContainerOptions } from "../app/app_container";
 import type { Container } from "../core/container";
 import { MemoryPreferenceBackend, PreferenceStore } from "../core/prefs";
+import { tapRequestWaitProvider } from "../features/queue/queue_providers";
 
 export interface TestContainer {
   readonly container: Container;
@@ -15,5 +16,8 @@ export async function createTestContainer(
 ): Promise<TestContainer> {
   const backend = new MemoryPreferenceBackend(Object.entries(stored));
   const prefs = await PreferenceStore.open(backend);
-  return { container: createAppContainer(prefs, options), prefs, backend };
+  const container = createAppContainer(prefs, options);
+  // A tap's request goes out at once, with no frame to wait for.
+  container.set(tapRequestWaitProvider, { wait: () => Promise.resolve() });
+  return { container, prefs, backend };
 }

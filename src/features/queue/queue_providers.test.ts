@@ -13,6 +13,7 @@ import {
   queueOrderBusyProvider,
   queueOrderProvider,
   queueProvider,
+  tapRequestWaitProvider,
   type QueueNotifier,
   type QueueState,
 } from "./queue_providers";
@@ -339,6 +340,23 @@ describe("status transitions", () => {
     const delivered = await queue.deliver("b");
     expect(delivered).toMatchObject({ deliveryStatus: status });
     expect(uuids(queue.state)).toEqual(expected);
+  });
+
+  it("keeps a tapped outcome at once and sends it only once the tap's frame is drawn", async () => {
+    const { container, queue } = await queueOfThree();
+    let frameDrawn!: () => void;
+    container.set(tapRequestWaitProvider, {
+      wait: () => new Promise<void>((resolve) => (frameDrawn = resolve)),
+    });
+    api.on("POST", "orders/b/pickup", json({ data: orderJson({ uuid: "b", delivery_status: "picked_up" }) }));
+    const picked = queue.pickup("b");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.get(outboxProvider).itemsOf("b")).toMatchObject([{ entry: { action: "pickup" } }]);
+    expect(api.sent("POST", "orders/b/pickup")).toHaveLength(0);
+    frameDrawn();
+    await expect(picked).resolves.toMatchObject({ isPickedUp: true });
+    expect(api.sent("POST", "orders/b/pickup")).toHaveLength(1);
+    expect(container.get(outboxProvider).itemsOf("b")).toEqual([]);
   });
 
   it("sends the failure reason as the only member of the body", async () => {

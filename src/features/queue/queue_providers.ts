@@ -8,6 +8,7 @@ import {
   type ApiResponse,
 } from "../../core/api_client";
 import { apiEndpoints } from "../../core/api_endpoints";
+import { nextPaintDone } from "../../core/after_next_paint";
 import { isJsonObject, type JsonObject } from "../../core/json_utils";
 import { authProvider } from "../auth/auth_providers";
 import { browserReportsOffline, onBrowserOnline } from "../../platform/connectivity";
@@ -16,6 +17,9 @@ import type { OutboxEntry, OutcomeAction } from "./data/outbox_entry";
 import { outboxProvider, type OutboxNotifier } from "./outbox";
 import { POLL_INTERVAL_MS } from "./poll_interval";
 import { answerOfFailure, answerOfResponse, type TransitionAnswer } from "./transition_answer";
+
+/** What a tapped outcome's first request waits for; tests that step through requests at once set their own. */
+export const tapRequestWaitProvider = atom<{ readonly wait: () => Promise<void> }>({ wait: nextPaintDone });
 
 export type OrderList = readonly DeliveryOrder[];
 
@@ -346,8 +350,10 @@ export class QueueNotifier extends Notifier<QueueState> {
     let answer: TransitionAnswer | { readonly kind: "shownDone"; readonly order: DeliveryOrder | null };
     try {
       // Once a reload shows it done, the answer still on its way changes nothing the driver is told.
+      // Sent once the tap's frame is drawn: building the request would otherwise hold that frame up.
+      const { wait } = this.container.get(tapRequestWaitProvider);
       answer = await Promise.race([
-        this.post(path, uuid, reason),
+        wait().then(() => this.post(path, uuid, reason)),
         shownDone.then((order) => ({ kind: "shownDone" as const, order })),
       ]);
     } finally {
