@@ -29,8 +29,11 @@ async function openOrder(page: Page, number: string): Promise<void> {
 /** Waits for a dialog to fade in, or a sheet to slide up, so that a screenshot shows it whole. */
 async function settled(modal: Locator, kind: "dialog" | "sheet"): Promise<void> {
   await expect(modal).toBeVisible();
-  // The dialog fades in as a whole (the paper's parent); the sheet's paper slides.
+  // The dialog fades in as a whole (the paper's parent); the sheet's paper slides. One opened before
+  // it was built starts a frame later, so its end look is waited for, not only the running animations.
   const moving = kind === "dialog" ? modal.locator("xpath=..") : modal;
+  if (kind === "dialog") await expect(moving).toHaveCSS("opacity", "1");
+  else await expect(moving).toHaveCSS("transform", "none");
   await moving.evaluate((element) =>
     Promise.all(element.getAnimations().map((animation) => animation.finished)),
   );

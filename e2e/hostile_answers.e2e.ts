@@ -181,6 +181,8 @@ for (const code of ["ar", "ckb", "en"] as const) {
     await page.locator(".queue-card-action").click();
     await page.getByRole("button", { name: strings.markDelivered, exact: true }).click();
     await expect(page.getByRole("dialog")).toContainText(strings.amountUnknown);
+    // Faded in whole (the paper's parent fades), not caught half way.
+    await expect(page.getByRole("dialog").locator("xpath=..")).toHaveCSS("opacity", "1");
     await screenshot(page, `delivery-dialog-unknown-cash-${code}`);
     await page.keyboard.press("Escape");
 

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
+import { CssFade } from "../../core/widgets/css_transition";
 import { useStrings } from "../../l10n/use_strings";
 
 /** What signing out would leave behind; the driver is asked only when there is something. */
@@ -19,7 +20,12 @@ export function SignOutDialog({ concern, onClose }: SignOutDialogProps) {
   if (concern !== null && concern !== shown) setShown(concern);
   const unsent = shown.kind === "unsent";
   return (
-    <Dialog open={concern !== null} onClose={() => onClose(false)}>
+    <Dialog
+      open={concern !== null}
+      onClose={() => onClose(false)}
+      slots={{ transition: CssFade }}
+      slotProps={{ backdrop: { slots: { transition: CssFade } } }}
+    >
       <DialogTitle>{unsent ? strings.updatesNotSent(shown.count) : strings.orderOnTheWay}</DialogTitle>
       <DialogContent>
         <DialogContentText>

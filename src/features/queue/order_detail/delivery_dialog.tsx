@@ -3,6 +3,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogContentText, Dialog
 import { formatPrice } from "../../../core/formatting";
 import { useAfterIdle } from "../../../core/use_after_idle";
 import { useFocusAfterOpening } from "../../../core/use_focus_after_opening";
+import { CssFade } from "../../../core/widgets/css_transition";
 import { useStrings } from "../../../l10n/use_strings";
 
 interface DeliveryDialogProps {
@@ -54,7 +55,10 @@ export const DeliveryDialog = memo(function DeliveryDialog({ open, codDue, onClo
       onClose={() => onClose(null)}
       disableAutoFocus
       disableRestoreFocus
+      // Fades that read no layout: opening and closing only restyle the dialog.
+      slots={{ transition: CssFade }}
       slotProps={{
+        backdrop: { slots: { transition: CssFade } },
         paper: { ref: focus.target },
         transition: { onEntering: focus.onEntering, onExit: focus.onExit },
       }}

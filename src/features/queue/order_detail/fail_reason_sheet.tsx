@@ -3,6 +3,7 @@ import { Box, Button, Chip, SwipeableDrawer, Typography } from "@mui/material";
 import { useAfterIdle } from "../../../core/use_after_idle";
 import { useFocusAfterOpening } from "../../../core/use_focus_after_opening";
 import { isBlank, trimWhitespace } from "../../../core/whitespace";
+import { CssFade, CssSlideUp } from "../../../core/widgets/css_transition";
 import { OutlinedField } from "../../../core/widgets/outlined_field";
 import { useStrings } from "../../../l10n/use_strings";
 
@@ -54,7 +55,11 @@ export const FailReasonSheet = memo(function FailReasonSheet({
       disableSwipeToOpen
       // The field takes the focus as the sheet slides in, in place of the trap's own focus on the sheet.
       ModalProps={{ keepMounted: prepared, disableAutoFocus: true, disableRestoreFocus: true }}
+      // A slide and a fade that read no layout: opening and closing only restyle the sheet. A swipe
+      // moves the paper and dims the backdrop by their inline style, from which the closing goes on.
+      slots={{ transition: CssSlideUp }}
       slotProps={{
+        backdrop: { slots: { transition: CssFade } },
         paper: { role: "dialog", "aria-modal": true, "aria-labelledby": titleId },
         transition: {
           onEntering: focus.onEntering,
