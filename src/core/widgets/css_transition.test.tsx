@@ -40,21 +40,29 @@ function Sheet({ Transition, ...props }: Props & { Transition: typeof CssFade })
 const paper = () => screen.getByTestId("paper");
 const frame = () => act(() => void vi.advanceTimersToNextFrame());
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+const microtasks = () => act(async () => undefined);
 
-/** Runs a step and fails the test if it made the browser work out layout or style at once. */
-function withoutLayoutReads(step: () => void) {
+/** Runs a step and fails the test if it made the browser work out the layout at once. */
+function withoutLayout(step: () => void) {
   const reads = [
     vi.spyOn(Element.prototype, "getBoundingClientRect"),
     vi.spyOn(Element.prototype, "scrollTop", "get"),
     vi.spyOn(HTMLElement.prototype, "offsetHeight", "get"),
     vi.spyOn(HTMLElement.prototype, "offsetWidth", "get"),
-    vi.spyOn(window, "getComputedStyle"),
   ];
   step();
   for (const read of reads) {
     expect(read).not.toHaveBeenCalled();
     read.mockRestore();
   }
+}
+
+/** Runs a step and fails the test if it made the browser work out layout or style at once. */
+function withoutLayoutReads(step: () => void) {
+  const styles = vi.spyOn(window, "getComputedStyle");
+  withoutLayout(step);
+  expect(styles).not.toHaveBeenCalled();
+  styles.mockRestore();
 }
 
 beforeEach(() =>
@@ -112,14 +120,16 @@ describe.each([
     expect(paper()).toHaveStyle({ ...look.hidden, visibility: "hidden" });
   });
 
-  it("draws an element mounted open hidden for a frame, then plays its entrance", () => {
+  it("works out the hidden look of an element mounted open, without layout, then plays its entrance", async () => {
     const { calls, callbacks } = recorder();
-    withoutLayoutReads(() => render(<Sheet Transition={Transition} in {...callbacks} />));
+    const styles = vi.spyOn(window, "getComputedStyle");
+    withoutLayout(() => render(<Sheet Transition={Transition} in {...callbacks} />));
+    // Its own style, read while it was still drawn hidden: no frame is waited for.
+    expect(styles.mock.calls.map(([element]) => element)).toEqual([paper()]);
+    styles.mockRestore();
     expect(calls).toEqual(["enter paper true"]);
-    expect(paper()).toHaveStyle({ ...look.hidden, visibility: "visible" });
-    withoutLayoutReads(frame);
-    expect(paper()).toHaveStyle(look.hidden);
-    withoutLayoutReads(frame);
+    // Shown before the frame that first draws it, in the same task.
+    await microtasks();
     expect(calls).toEqual(["enter paper true", "entering paper true"]);
     expect(paper()).toHaveStyle(look.shown);
     withoutLayoutReads(() => wait(225));
@@ -130,7 +140,7 @@ describe.each([
 describe("an entrance turned back", () => {
   it.each([
     { when: "while it plays", frames: 2 },
-    { when: "before its first frame", frames: 0 },
+    { when: "right after its mount", frames: 0 },
   ])("$when ends in the exit alone", ({ frames }) => {
     const { calls, callbacks } = recorder();
     const { rerender } = render(<Sheet Transition={CssFade} in {...callbacks} />);
@@ -190,7 +200,7 @@ describe("in the toolkit's dialog", () => {
   it.each([
     { motion: "motion", reducedMotion: false },
     { motion: "reduced motion", reducedMotion: true },
-  ])("is taken away once its exit has ended, with $motion", ({ reducedMotion }) => {
+  ])("is taken away once its exit has ended, with $motion", async ({ reducedMotion }) => {
     const zinvo = ZinvoTheme.light("ltr", enUS, "Cairo", { reducedMotion });
     const show = (open: boolean) => (
       <ThemeProvider theme={zinvo}>
@@ -198,8 +208,7 @@ describe("in the toolkit's dialog", () => {
       </ThemeProvider>
     );
     const { rerender } = render(show(true));
-    frame();
-    frame();
+    await microtasks();
     expect(screen.getByTestId("fading")).toHaveStyle({
       opacity: "1",
       transition: reducedMotion ? "none" : "opacity 225ms cubic-bezier(0.4, 0, 0.2, 1) 0ms",

@@ -35,7 +35,7 @@ export interface CssTransitionProps extends Omit<HTMLAttributes<HTMLElement>, "c
   readonly direction?: string;
 }
 
-/** "appearing": mounted already in, drawn hidden for a frame before it enters. */
+/** "appearing": mounted already in, its hidden look worked out before it enters. */
 type Phase = "exited" | "appearing" | "entering" | "entered" | "exiting";
 
 interface TransitionState {
@@ -84,7 +84,7 @@ export function CssSlideUp(props: CssTransitionProps) {
  * read the layout (a scroll offset, a bounding box) to start each one, which forces the browser to bring
  * the style and layout of the whole modal up to date inside the tap that opens or closes it. A modal kept
  * mounted while hidden already has a computed style, so changing the property starts the animation; one
- * mounted already in is drawn hidden for a frame, then shown.
+ * mounted already in has its hidden style worked out first (its own style only, no layout), then is shown.
  */
 function CssTransition({
   motion,
@@ -139,13 +139,22 @@ function CssTransition({
       return () => clearTimeout(timer);
     };
     switch (phase) {
-      case "appearing":
+      case "appearing": {
         onEnter?.(element, true);
-        return afterNextFrame(() =>
-          setState((current) =>
-            current.phase === "appearing" ? { ...current, phase: "entering" } : current,
-          ),
-        );
+        // Its hidden look is worked out now, as the transition's start: a style, not a layout. Waiting
+        // for a frame instead would leave it hidden wherever frames are held back.
+        void getComputedStyle(element).getPropertyValue(motion.property);
+        let cancelled = false;
+        queueMicrotask(() => {
+          if (!cancelled)
+            setState((current) =>
+              current.phase === "appearing" ? { ...current, phase: "entering" } : current,
+            );
+        });
+        return () => {
+          cancelled = true;
+        };
+      }
       case "entering":
         if (!appearing) onEnter?.(element, false);
         onEntering?.(element, appearing);
@@ -193,15 +202,4 @@ function lookOf(
 
 function timeoutOf(timeout: Timeout | undefined, phase: "appear" | "enter" | "exit"): number | undefined {
   return typeof timeout === "number" ? timeout : timeout?.[phase];
-}
-
-/**
- * Runs `task` in the frame after the next: the next one draws what was just mounted, with its style
- * worked out by the browser's own frame, so that changing it then plays the transition.
- */
-function afterNextFrame(task: () => void): () => void {
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(task);
-  });
-  return () => cancelAnimationFrame(frame);
 }
