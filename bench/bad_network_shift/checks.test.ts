@@ -4,6 +4,7 @@ import {
   checkReloads,
   compareOutcomes,
   compareQueue,
+  locationHours,
   outboxDrains,
   transitionRequests,
   waitingAfterServerHad,
@@ -176,5 +177,35 @@ describe("page reloads", () => {
     expect(checkReloads([reload({})], episodes)[0]).toEqual(
       expect.objectContaining({ lost: ["1"], held: false }),
     );
+  });
+});
+
+describe("location uploads", () => {
+  const upload = (atMs: number) => entry(atMs, "location", { status: 204 });
+  const pickedUp = entry(0, "orders/a/pickup", { changed: true });
+  it.each([
+    { case: "one tick apart", uploads: [30_000, 60_000], reloadsAtMs: [], tooClose: 0 },
+    { case: "10 s apart on one page", uploads: [30_000, 40_000], reloadsAtMs: [], tooClose: 1 },
+    {
+      case: "10 s apart, the second a reloaded page's first",
+      uploads: [30_000, 40_000],
+      reloadsAtMs: [35_000],
+      tooClose: 0,
+    },
+    {
+      case: "10 s apart after a reload long before",
+      uploads: [30_000, 40_000],
+      reloadsAtMs: [5_000],
+      tooClose: 1,
+    },
+  ])("counts uploads $case", ({ uploads, reloadsAtMs, tooClose }) => {
+    const [hour] = locationHours({
+      entries: [pickedUp, ...uploads.map(upload)],
+      outages: [],
+      stepMs: 5_000,
+      hours: 1,
+      reloadsAtMs,
+    });
+    expect(hour!.tooClose).toBe(tooClose);
   });
 });

@@ -12,7 +12,7 @@ export interface LocationHour {
   hour: number;
   sent: number;
   stored: number;
-  /** Two uploads of one picked-up stretch less than 30 s apart. */
+  /** Two uploads of one picked-up stretch less than 30 s apart, the first of a reloaded page aside. */
   tooClose: number;
   /** The most ticks in a row without an upload sent while an order was picked up and the network up. */
   longestSkip: number;
@@ -47,15 +47,17 @@ export function pickedUpStretches(entries: ScheduleEntry[], endMs: number): [num
 
 /**
  * Times are those of the bench's steps (`stepMs`), so two uploads one tick apart are never read as
- * closer than 30 s, and a gap of n lost ticks reads as n.
+ * closer than 30 s, and a gap of n lost ticks reads as n. A reloaded page knows nothing of the last
+ * page's uploads and sends one at once, as any start with an order picked up does.
  */
 export function locationHours(options: {
   entries: ScheduleEntry[];
   outages: OutageWindow[];
   stepMs: number;
   hours: number;
+  reloadsAtMs: readonly number[];
 }): LocationHour[] {
-  const { entries, outages, stepMs, hours } = options;
+  const { entries, outages, stepMs, hours, reloadsAtMs } = options;
   const grid = (ms: number) => Math.floor(ms / stepMs) * stepMs;
   const stretches = pickedUpStretches(entries, hours * HOUR_MS).map(([from, to]): [number, number] => [
     grid(from),
@@ -101,7 +103,16 @@ export function locationHours(options: {
     hour.sent += 1;
     const previous = sent[i - 1];
     const stretch = stretchOf(at);
-    if (previous !== undefined && at - previous < TICK_MS && stretch >= 0 && stretch === stretchOf(previous))
+    const newPage = reloadsAtMs.some(
+      (ms) => previous !== undefined && previous <= grid(ms) && grid(ms) <= at,
+    );
+    if (
+      previous !== undefined &&
+      at - previous < TICK_MS &&
+      !newPage &&
+      stretch >= 0 &&
+      stretch === stretchOf(previous)
+    )
       hour.tooClose += 1;
     const skipped = missed(previous, at);
     if (skipped !== null && skipped > hour.longestSkip) {

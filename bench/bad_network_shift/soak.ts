@@ -411,6 +411,7 @@ export async function measureSoak(browser: Browser, controls: DemoApiControls): 
       outages: SOAK_SCHEDULE.outages,
       stepMs: STEP_MS,
       hours: HOURS,
+      reloadsAtMs: reloads.map((reload) => reload.atMs),
     });
     const { episodes } = driver;
     const outbox: SoakOutbox = {
