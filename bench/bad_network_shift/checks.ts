@@ -64,6 +64,8 @@ export function locationHours(options: {
     grid(to),
   ]);
   const stretchOf = (ms: number) => stretches.findIndex(([from, to]) => ms >= from && ms <= to);
+  const reloads = reloadsAtMs.map(grid);
+  const reloadedBetween = (from: number, to: number) => reloads.some((ms) => from <= ms && ms <= to);
   const networkDown = (from: number, to: number) =>
     outages.some((window) => from < window.toMs && to >= window.fromMs);
   const uploads = entries.filter((entry) => entry.method === "POST" && entry.path === apiEndpoints.location);
@@ -103,13 +105,10 @@ export function locationHours(options: {
     hour.sent += 1;
     const previous = sent[i - 1];
     const stretch = stretchOf(at);
-    const newPage = reloadsAtMs.some(
-      (ms) => previous !== undefined && previous <= grid(ms) && grid(ms) <= at,
-    );
     if (
       previous !== undefined &&
       at - previous < TICK_MS &&
-      !newPage &&
+      !reloadedBetween(previous, at) &&
       stretch >= 0 &&
       stretch === stretchOf(previous)
     )

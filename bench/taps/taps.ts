@@ -139,7 +139,7 @@ async function tap(screen: Screen, target: Locator, shown: () => Promise<unknown
 }
 
 /** One key of the on-screen keyboard, as the browser gets it: down (with its text) and up. */
-async function timedKey(page: Page, session: CDPSession, key: string): Promise<TimedTap> {
+async function timedKey({ page, session }: Screen, key: string): Promise<TimedTap> {
   const since = await pageNow(page);
   await session.send("Input.dispatchKeyEvent", { type: "keyDown", key, text: key, unmodifiedText: key });
   await session.send("Input.dispatchKeyEvent", { type: "keyUp", key });
@@ -147,7 +147,7 @@ async function timedKey(page: Page, session: CDPSession, key: string): Promise<T
 }
 
 /** A finger pulling the list down by `travel` px, then letting go: one interaction, down to up. */
-async function timedPull(page: Page, session: CDPSession, from: { x: number; y: number }, travel: number) {
+async function timedPull({ page, session }: Screen, from: { x: number; y: number }, travel: number) {
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
     session.send("Input.dispatchTouchEvent", {
       type,
@@ -225,7 +225,7 @@ async function oneRun(
     const keys: TimedTap[] = [];
     await sleep(LOOK_MS);
     for (const key of REASON) {
-      keys.push(await timedKey(page, session, key));
+      keys.push(await timedKey(screen, key));
       await sleep(KEY_GAP_MS);
     }
     const sendReason = await timedTap(
@@ -241,7 +241,7 @@ async function oneRun(
     const reloaded = page.waitForResponse((response) =>
       response.url().endsWith(`/${apiEndpoints.assignedOrders}`),
     );
-    const pulledAt = await timedPull(page, session, { x, y: y - 40 }, 260);
+    const pulledAt = await timedPull(screen, { x, y: y - 40 }, 260);
     const pullToRefresh = await interactionSince(page, pulledAt);
     await reloaded;
 
