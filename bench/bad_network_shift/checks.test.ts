@@ -181,31 +181,68 @@ describe("page reloads", () => {
 });
 
 describe("location uploads", () => {
-  const upload = (atMs: number) => entry(atMs, "location", { status: 204 });
-  const pickedUp = entry(0, "orders/a/pickup", { changed: true });
+  const pickedUp = (atMs: number, uuid = "a") => entry(atMs, `orders/${uuid}/pickup`, { changed: true });
+  const delivered = (atMs: number, uuid = "a") => entry(atMs, `orders/${uuid}/deliver`, { changed: true });
   it.each([
-    { case: "one tick apart", uploads: [30_000, 60_000], reloadsAtMs: [], tooClose: 0 },
-    { case: "10 s apart on one page", uploads: [30_000, 40_000], reloadsAtMs: [], tooClose: 1 },
+    { case: "one tick apart", sentAtMs: [30_000, 60_000], tooClose: 0 },
+    { case: "10 s apart on one page", sentAtMs: [30_000, 40_000], tooClose: 1 },
+    { case: "twice in one step", sentAtMs: [30_000, 31_000], tooClose: 1 },
     {
       case: "10 s apart, the second a reloaded page's first",
-      uploads: [30_000, 40_000],
+      sentAtMs: [30_000, 40_000],
       reloadsAtMs: [35_000],
       tooClose: 0,
     },
     {
       case: "10 s apart after a reload long before",
-      uploads: [30_000, 40_000],
+      sentAtMs: [30_000, 40_000],
       reloadsAtMs: [5_000],
       tooClose: 1,
     },
-  ])("counts uploads $case", ({ uploads, reloadsAtMs, tooClose }) => {
+    {
+      // One stretch on the server; the page held none picked up from the delivery's answer until
+      // a reload of the queue showed the other order picked up.
+      case: "10 s apart across a pick-up and a delivery",
+      sentAtMs: [30_000, 40_000],
+      transitions: [pickedUp(35_000, "b"), delivered(35_000)],
+      tooClose: 0,
+    },
+    {
+      case: "10 s apart, a transition long before",
+      sentAtMs: [30_000, 40_000],
+      transitions: [pickedUp(10_000, "b")],
+      tooClose: 1,
+    },
+  ])("counts uploads $case", ({ sentAtMs, reloadsAtMs = [], transitions = [], tooClose }) => {
     const [hour] = locationHours({
-      entries: [pickedUp, ...uploads.map(upload)],
+      entries: [pickedUp(0), ...transitions],
+      sentAtMs,
       outages: [],
       stepMs: 5_000,
       hours: 1,
       reloadsAtMs,
     });
-    expect(hour!.tooClose).toBe(tooClose);
+    expect(hour!.tooCloseAtMs).toHaveLength(tooClose);
+  });
+
+  it("counts what the page sent, and what the server stored from its own records", () => {
+    const upload = (atMs: number, status: number | null, fault: ScheduleEntry["fault"] = null) =>
+      entry(atMs, "location", { status, fault });
+    // The browser sent the cut upload again by itself: one sent, two reaching the server.
+    const entries = [
+      pickedUp(0),
+      upload(30_000, null, "resetAfterApply"),
+      upload(30_000, 204),
+      upload(60_000, 204),
+    ];
+    const [hour] = locationHours({
+      entries,
+      sentAtMs: [30_000, 60_000],
+      outages: [],
+      stepMs: 15_000,
+      hours: 1,
+      reloadsAtMs: [],
+    });
+    expect(hour).toMatchObject({ sent: 2, stored: 2, tooCloseAtMs: [], longestSkip: 0, dropped: 0 });
   });
 });

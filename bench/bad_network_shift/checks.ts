@@ -12,8 +12,11 @@ export interface LocationHour {
   hour: number;
   sent: number;
   stored: number;
-  /** Two uploads of one picked-up stretch less than 30 s apart, the first of a reloaded page aside. */
-  tooClose: number;
+  /**
+   * When an upload went out less than 30 s after the one before in one picked-up stretch, the first
+   * of a new cadence aside.
+   */
+  tooCloseAtMs: number[];
   /** The most ticks in a row without an upload sent while an order was picked up and the network up. */
   longestSkip: number;
   /** When the upload that ended that run went out; null when no tick was skipped. */
@@ -46,40 +49,41 @@ export function pickedUpStretches(entries: ScheduleEntry[], endMs: number): [num
 }
 
 /**
- * Times are those of the bench's steps (`stepMs`), so two uploads one tick apart are never read as
- * closer than 30 s, and a gap of n lost ticks reads as n. A reloaded page knows nothing of the last
- * page's uploads and sends one at once, as any start with an order picked up does.
+ * `sentAtMs` are the times the page sent its uploads, on the bench's steps (`stepMs`) as the server
+ * stamps what reaches it, so two uploads one tick apart are never read as closer than 30 s, and a gap
+ * of n lost ticks reads as n. The server's own stamps would add the time an upload waited for a
+ * connection, and count one the browser sent again by itself after a cut as a second.
+ *
+ * The page starts its cadence again, with an upload at once, when it is reloaded and when what it
+ * holds picked up goes from none to some, which only a transition brings about: the first upload
+ * after a reload or a transition the server carried out is not held against the one before it.
  */
 export function locationHours(options: {
   entries: ScheduleEntry[];
+  sentAtMs: readonly number[];
   outages: OutageWindow[];
   stepMs: number;
   hours: number;
   reloadsAtMs: readonly number[];
 }): LocationHour[] {
-  const { entries, outages, stepMs, hours, reloadsAtMs } = options;
+  const { entries, sentAtMs, outages, stepMs, hours, reloadsAtMs } = options;
   const grid = (ms: number) => Math.floor(ms / stepMs) * stepMs;
   const stretches = pickedUpStretches(entries, hours * HOUR_MS).map(([from, to]): [number, number] => [
     grid(from),
     grid(to),
   ]);
   const stretchOf = (ms: number) => stretches.findIndex(([from, to]) => ms >= from && ms <= to);
-  const reloads = reloadsAtMs.map(grid);
-  const reloadedBetween = (from: number, to: number) => reloads.some((ms) => from <= ms && ms <= to);
+  const restarts = [
+    ...reloadsAtMs,
+    ...entries
+      .filter((entry) => entry.changed === true && TRANSITION.test(entry.path))
+      .map((entry) => entry.atMs),
+  ].map(grid);
+  const cadenceRestarted = (from: number, to: number) => restarts.some((ms) => from <= ms && ms <= to);
   const networkDown = (from: number, to: number) =>
     outages.some((window) => from < window.toMs && to >= window.fromMs);
   const uploads = entries.filter((entry) => entry.method === "POST" && entry.path === apiEndpoints.location);
-  // The browser sends a request again by itself when its connection was cut before any answer; a
-  // second upload within one tick of a cut one is taken for that (a new connection may take a step).
-  const resent = (entry: ScheduleEntry, i: number) => {
-    const previous = uploads[i - 1];
-    return (
-      previous !== undefined &&
-      entry.atMs - previous.atMs < TICK_MS &&
-      (previous.fault === "resetAfterApply" || previous.fault === "outage")
-    );
-  };
-  const sent = uploads.filter((entry, i) => !resent(entry, i)).map((entry) => grid(entry.atMs));
+  const sent = sentAtMs.map(grid);
   const stored = uploads.filter((entry) => entry.status === 204).map((entry) => grid(entry.atMs));
   /** Ticks missed between two uploads of one stretch, or null when they are not in one. */
   const missed = (previous: number | undefined, at: number): number | null => {
@@ -93,7 +97,7 @@ export function locationHours(options: {
     hour: i + 1,
     sent: 0,
     stored: 0,
-    tooClose: 0,
+    tooCloseAtMs: [],
     longestSkip: 0,
     longestSkipAtMs: null,
     longestLoss: 0,
@@ -108,11 +112,11 @@ export function locationHours(options: {
     if (
       previous !== undefined &&
       at - previous < TICK_MS &&
-      !reloadedBetween(previous, at) &&
+      !cadenceRestarted(previous, at) &&
       stretch >= 0 &&
       stretch === stretchOf(previous)
     )
-      hour.tooClose += 1;
+      hour.tooCloseAtMs.push(at);
     const skipped = missed(previous, at);
     if (skipped !== null && skipped > hour.longestSkip) {
       hour.longestSkip = skipped;

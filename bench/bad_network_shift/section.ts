@@ -42,7 +42,8 @@ export function soakRows(soak: SoakResult): Row[] {
     hour.outcomes.matched === hour.outcomes.finished &&
     hour.outcomes.doneUnseen.length === 0 &&
     hour.outcomes.mismatched.length === 0;
-  const tooClose = hourly.reduce((sum, hour) => sum + hour.location.tooClose, 0);
+  const tooCloseAt = hourly.flatMap((hour) => hour.location.tooCloseAtMs);
+  const tooClose = tooCloseAt.length;
   const longestSkip = Math.max(...hourly.map((hour) => hour.location.longestSkip));
   const longestLoss = Math.max(...hourly.map((hour) => hour.location.longestLoss));
   const dropped = hourly.reduce((sum, hour) => sum + hour.location.dropped, 0);
@@ -198,7 +199,7 @@ export function soakRows(soak: SoakResult): Row[] {
       `Location: uploads less than ${UPLOAD_INTERVAL_MS / 1000} s apart`,
       tooClose,
       "uploads",
-      `${tooClose} (${sent} sent, ${stored} stored)`,
+      `${tooClose}${tooClose > 0 ? ` at ${tooCloseAt.map(clock).join(", ")}` : ""} (${sent} sent, ${stored} stored)`,
       {
         text: "0",
         within: tooClose === 0,

@@ -111,19 +111,23 @@ export interface SoakResult {
   realSeconds: number;
 }
 
-/** The page's API requests: how many are in flight, and the reloads answered. */
+/** The page's API requests: how many are in flight, the reloads answered and the location uploads sent. */
 class PageRequests {
   inFlight = 0;
   sent = 0;
   lastEventAt = Date.now();
   reloadsAnswered = 0;
+  /** Stamped as the server stamps a request reaching it, without the wait for a connection. */
+  readonly uploadsSentAtMs: number[] = [];
 
-  constructor(page: Page) {
+  constructor(page: Page, stampMs: () => number) {
     page.on("request", (request) => {
       if (!isApiRequest(request)) return;
       this.inFlight++;
       this.sent++;
       this.lastEventAt = Date.now();
+      if (request.method() === "POST" && request.url().endsWith(`/${apiEndpoints.location}`))
+        this.uploadsSentAtMs.push(stampMs());
     });
     const done = (request: Request) => {
       if (!isApiRequest(request)) return;
@@ -153,6 +157,8 @@ const onEmptyQueue = (shown: Screen) =>
 
 class Soak {
   private simMs = 0;
+  /** The time the server was last given: the start of the step running or last run. */
+  private stampMs = 0;
   private readonly entries: ScheduleEntry[] = [];
   private held = 0;
   private calm = false;
@@ -165,18 +171,27 @@ class Soak {
     run: (ms) => this.run(ms),
   };
 
+  readonly requests: PageRequests;
+
   constructor(
     readonly page: Page,
     readonly schedule: ScheduleControls,
-    readonly requests: PageRequests,
-  ) {}
+  ) {
+    this.requests = new PageRequests(page, () => this.stampMs);
+  }
 
   get log(): ScheduleEntry[] {
     return this.entries;
   }
 
+  /** The server's time for the requests from now on. */
+  async setTime(ms: number): Promise<void> {
+    this.stampMs = ms;
+    await this.schedule.setTime(ms);
+  }
+
   async run(ms: number): Promise<void> {
-    await this.schedule.setTime(this.simMs);
+    await this.setTime(this.simMs);
     await this.page.clock.runFor(ms);
     // One round trip, so that the requests the timers started are announced before the wait below.
     await this.page.evaluate(() => 0);
@@ -314,7 +329,7 @@ async function reloadPage(
   const atMs = soak.clock.now();
   const waitingOrders = driver.waitingNow().map((episode) => episode.number);
   // The reload's requests meet the network of this moment.
-  await soak.schedule.setTime(atMs);
+  await soak.setTime(atMs);
   await page.reload();
   // The start's own timers (the splash, the first load's retries) run on the page's clock.
   const title = page.getByRole("heading", { name: TEXTS.deliveries });
@@ -357,11 +372,11 @@ export async function measureSoak(browser: Browser, controls: DemoApiControls): 
   const context = await newContext(browser, { geolocation: DRIVER_POSITION, permissions: ["geolocation"] });
   try {
     const page = await context.newPage();
-    const requests = new PageRequests(page);
+    const soak = new Soak(page, schedule);
+    const { requests } = soak;
     await page.clock.install();
     await signInDemoDriver(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-    const soak = new Soak(page, schedule, requests);
     const sentBefore = requests.sent;
     const driver = new ScriptedDriver(page, soak.clock, SEED, () => schedule.orders());
     soak.afterRun = () => driver.track();
@@ -408,6 +423,7 @@ export async function measureSoak(browser: Browser, controls: DemoApiControls): 
     const report = await schedule.report(Number.MAX_SAFE_INTEGER);
     const location = locationHours({
       entries: soak.log,
+      sentAtMs: requests.uploadsSentAtMs,
       outages: SOAK_SCHEDULE.outages,
       stepMs: STEP_MS,
       hours: HOURS,
