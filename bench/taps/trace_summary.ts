@@ -59,27 +59,14 @@ function detailOf(event: TraceEvent): string {
 function spansOf(events: TraceEvent[]): Span[] {
   const spans: Span[] = [];
   const open: TraceEvent[] = [];
+  const add = (event: TraceEvent, end: number) =>
+    spans.push({ name: event.name, start: event.ts, end, detail: detailOf(event), children: [] });
   for (const event of events) {
-    if (event.ph === "X") {
-      spans.push({
-        name: event.name,
-        start: event.ts,
-        end: event.ts + (event.dur ?? 0),
-        detail: detailOf(event),
-        children: [],
-      });
-    } else if (event.ph === "B") {
-      open.push(event);
-    } else if (event.ph === "E") {
+    if (event.ph === "X") add(event, event.ts + (event.dur ?? 0));
+    else if (event.ph === "B") open.push(event);
+    else if (event.ph === "E") {
       const begin = open.pop();
-      if (begin !== undefined)
-        spans.push({
-          name: begin.name,
-          start: begin.ts,
-          end: event.ts,
-          detail: detailOf(begin),
-          children: [],
-        });
+      if (begin !== undefined) add(begin, event.ts);
     }
   }
   return spans;

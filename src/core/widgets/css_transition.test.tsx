@@ -58,7 +58,7 @@ function withoutLayout(step: () => void) {
 }
 
 /** Runs a step and fails the test if it made the browser work out layout or style at once. */
-function withoutLayoutReads(step: () => void) {
+function withoutStyleOrLayoutReads(step: () => void) {
   const styles = vi.spyOn(window, "getComputedStyle");
   withoutLayout(step);
   expect(styles).not.toHaveBeenCalled();
@@ -96,26 +96,26 @@ describe.each([
     const { rerender } = render(<Sheet Transition={Transition} in={false} {...callbacks} />);
     expect(paper()).toHaveStyle({ ...look.hidden, visibility: "hidden" });
 
-    withoutLayoutReads(() => rerender(<Sheet Transition={Transition} in {...callbacks} />));
+    withoutStyleOrLayoutReads(() => rerender(<Sheet Transition={Transition} in {...callbacks} />));
     expect(calls).toEqual(["enter paper false", "entering paper false"]);
     expect(paper()).toHaveStyle({
       ...look.shown,
       visibility: "visible",
       transition: `${property} 225ms ${curves.enter} 0ms`,
     });
-    withoutLayoutReads(() => wait(224));
+    withoutStyleOrLayoutReads(() => wait(224));
     expect(calls).toHaveLength(2);
-    withoutLayoutReads(() => wait(1));
+    withoutStyleOrLayoutReads(() => wait(1));
     expect(calls.slice(2)).toEqual(["entered paper false"]);
 
-    withoutLayoutReads(() => rerender(<Sheet Transition={Transition} in={false} {...callbacks} />));
+    withoutStyleOrLayoutReads(() => rerender(<Sheet Transition={Transition} in={false} {...callbacks} />));
     expect(calls.slice(3)).toEqual(["exit paper", "exiting paper"]);
     expect(paper()).toHaveStyle({
       ...look.hidden,
       visibility: "visible",
       transition: `${property} 195ms ${curves.exit} 0ms`,
     });
-    withoutLayoutReads(() => wait(195));
+    withoutStyleOrLayoutReads(() => wait(195));
     expect(calls.slice(5)).toEqual(["exited paper"]);
     expect(paper()).toHaveStyle({ ...look.hidden, visibility: "hidden" });
   });
@@ -132,7 +132,7 @@ describe.each([
     await microtasks();
     expect(calls).toEqual(["enter paper true", "entering paper true"]);
     expect(paper()).toHaveStyle(look.shown);
-    withoutLayoutReads(() => wait(225));
+    withoutStyleOrLayoutReads(() => wait(225));
     expect(calls.at(-1)).toBe("entered paper true");
   });
 });
@@ -229,13 +229,13 @@ describe("in the toolkit's dialog", () => {
       </ThemeProvider>
     );
     const { rerender } = render(show(false));
-    withoutLayoutReads(() => rerender(show(true)));
+    withoutStyleOrLayoutReads(() => rerender(show(true)));
     expect(screen.getByTestId("fading")).toHaveStyle({ opacity: "1" });
     expect(screen.getByTestId("backdrop")).toHaveStyle({ opacity: "1" });
 
     fireEvent.click(screen.getByTestId("backdrop"));
     expect(onClose).toHaveBeenCalledWith(expect.anything(), "backdropClick");
-    withoutLayoutReads(() => {
+    withoutStyleOrLayoutReads(() => {
       rerender(show(false));
       act(() => void vi.runAllTimers());
     });
